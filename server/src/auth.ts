@@ -1,0 +1,57 @@
+import { createHash, randomBytes } from 'node:crypto'
+import type { FastifyRequest } from 'fastify'
+import type { Db } from './db.ts'
+import { now } from './db.ts'
+import { notLoggedIn } from './reply.ts'
+import type { ServiceUser } from './app.ts'
+
+export const TOKEN_HEADER = 'x-token'
+
+// Tokens are 256 random bits; only their hash is stored, so a copy of the database logs no one in.
+export const hashToken = (token: string) => createHash('sha256').update(token).digest('hex')
+
+export function issueToken(db: Db, userId: number, ttlSeconds: number): { token: string; expiresAt: number } {
+  const token = randomBytes(32).toString('base64url')
+  const expiresAt = now() + ttlSeconds
+  db.prepare('INSERT INTO tokens (hash, user_id, expires_at, created_at) VALUES (?, ?, ?, ?)').run(
+    hashToken(token),
+    userId,
+    expiresAt,
+    now(),
+  )
+  return { token, expiresAt }
+}
+
+export function revokeToken(db: Db, token: string) {
+  db.prepare('DELETE FROM tokens WHERE hash = ?').run(hashToken(token))
+}
+
+function userFromToken(db: Db, token: string): ServiceUser | 'expired' | null {
+  const row = db
+    .prepare(
+      `SELECT u.id, u.phone, u.nickname, u.is_platform_staff AS staff, t.expires_at AS expiresAt
+       FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.hash = ?`,
+    )
+    .get(hashToken(token)) as
+    | { id: number; phone: string; nickname: string; staff: number; expiresAt: number }
+    | undefined
+  if (!row) return null
+  if (row.expiresAt <= now()) return 'expired'
+  return { id: row.id, phone: row.phone, nickname: row.nickname, isPlatformStaff: row.staff === 1 }
+}
+
+export async function authenticate(request: FastifyRequest) {
+  const mode = request.routeOptions.config.auth
+  const header = request.headers[TOKEN_HEADER]
+  const token = typeof header === 'string' && header ? header : null
+  const found = token ? userFromToken(request.server.db, token) : null
+  request.user = found && found !== 'expired' ? found : null
+  if (mode === 'none' || mode === 'optional' || request.user) return
+  throw notLoggedIn(found === 'expired' ? '登录已过期，请重新登录' : '请先登录')
+}
+
+// The caller of an operation that needs a login; authenticate() has already refused anonymous calls.
+export function currentUser(request: FastifyRequest): ServiceUser {
+  if (!request.user) throw notLoggedIn()
+  return request.user
+}

@@ -1,0 +1,4 @@
+import type { FastifyPluginAsync } from 'fastify'
+
+// Each service area is one plugin registered under the API prefix.
+export const areas: FastifyPluginAsync[] = []

@@ -1,0 +1,45 @@
+import { resolve } from 'node:path'
+
+// Every deployment value of the service, read once from the environment.
+const env = process.env
+const root = resolve(import.meta.dirname, '../..')
+
+const int = (value: string | undefined, fallback: number) => {
+  const n = Number(value)
+  return Number.isFinite(n) && value !== '' && value !== undefined ? n : fallback
+}
+
+export interface Settings {
+  host: string
+  port: number
+  dbPath: string
+  uploadDir: string
+  clientDir: string
+  staticDir: string
+  apiPrefix: string
+  bodyLimit: number
+  uploadLimit: number
+  tokenTtlSeconds: number
+  demo: boolean
+  demoSmsCode: string | undefined
+  logLevel: string
+}
+
+export function readSettings(overrides: Partial<Settings> = {}): Settings {
+  return {
+    host: env.HOST ?? '0.0.0.0',
+    port: int(env.PORT, 8080),
+    dbPath: env.DB_PATH ?? resolve(root, 'data/mavlo.db'),
+    uploadDir: env.UPLOAD_DIR ?? resolve(root, 'data/uploads'),
+    clientDir: env.CLIENT_DIR ?? resolve(root, 'dist'),
+    staticDir: resolve(root, 'server/static'),
+    apiPrefix: '/api',
+    bodyLimit: int(env.BODY_LIMIT, 256 * 1024),
+    uploadLimit: int(env.UPLOAD_LIMIT, 8 * 1024 * 1024),
+    tokenTtlSeconds: int(env.TOKEN_TTL_SECONDS, 7 * 24 * 3600),
+    demo: env.DEMO !== '0',
+    demoSmsCode: env.DEMO_SMS_CODE || undefined,
+    logLevel: env.LOG_LEVEL ?? 'info',
+    ...overrides,
+  }
+}

@@ -1,0 +1,11 @@
+import { settings } from './settings'
+
+// The configuration record read at start-up and by pages.
+export const config = {
+  HTTP_REQUEST_URL: settings.serviceUrl,
+  VUE_APP_WS_URL: `${settings.socketUrl}?type=user`,
+  openPlantGrass: '',
+  HEADER: { 'content-type': 'application/json', 'Form-type': 'app' },
+  TOKENNAME: 'X-Token',
+  EXPIRE: 0,
+} as const
