@@ -15,7 +15,6 @@ export interface ServiceUser {
   id: number
   phone: string
   nickname: string
-  isPlatformStaff: boolean
 }
 
 declare module 'fastify' {

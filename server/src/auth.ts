@@ -29,15 +29,15 @@ export function revokeToken(db: Db, token: string) {
 function userFromToken(db: Db, token: string): ServiceUser | 'expired' | null {
   const row = db
     .prepare(
-      `SELECT u.id, u.phone, u.nickname, u.is_platform_staff AS staff, t.expires_at AS expiresAt
+      `SELECT u.id, u.phone, u.nickname, t.expires_at AS expiresAt
        FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.hash = ?`,
     )
     .get(hashToken(token)) as
-    | { id: number; phone: string; nickname: string; staff: number; expiresAt: number }
+    | { id: number; phone: string; nickname: string; expiresAt: number }
     | undefined
   if (!row) return null
   if (row.expiresAt <= now()) return 'expired'
-  return { id: row.id, phone: row.phone, nickname: row.nickname, isPlatformStaff: row.staff === 1 }
+  return { id: row.id, phone: row.phone, nickname: row.nickname }
 }
 
 export async function authenticate(request: FastifyRequest) {

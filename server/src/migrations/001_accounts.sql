@@ -5,7 +5,6 @@ CREATE TABLE users (
   nickname TEXT NOT NULL,
   avatar TEXT NOT NULL DEFAULT '',
   now_money TEXT NOT NULL DEFAULT '0.00',
-  is_platform_staff INTEGER NOT NULL DEFAULT 0,
   created_at INTEGER NOT NULL
 );
 

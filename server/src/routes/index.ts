@@ -1,4 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify'
+import { accounts } from './accounts.ts'
+import { upload } from './upload.ts'
+import { catalogue } from './catalogue.ts'
+import { site } from './site.ts'
 
 // Each service area is one plugin registered under the API prefix.
-export const areas: FastifyPluginAsync[] = []
+export const areas: FastifyPluginAsync[] = [accounts, upload, catalogue, site]
