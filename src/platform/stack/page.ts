@@ -1,0 +1,77 @@
+import { getCurrentInstance, inject, onBeforeUnmount, type InjectionKey } from 'vue'
+import type { Query } from './url'
+
+export interface PageScroll {
+  scrollTop: number
+}
+
+type Handlers = {
+  load: ((query: Query) => void)[]
+  show: (() => void)[]
+  hide: (() => void)[]
+  unload: (() => void)[]
+  reachBottom: (() => void)[]
+  pageScroll: ((event: PageScroll) => void)[]
+}
+
+/** What a page and the components inside it know of the page they are on. */
+export class PageContext {
+  readonly handlers: Handlers = { load: [], show: [], hide: [], unload: [], reachBottom: [], pageScroll: [] }
+  title = ''
+
+  constructor(
+    readonly path: string,
+    readonly query: Query,
+    private readonly scroller: () => HTMLElement | null,
+    private readonly titleChanged: (title: string) => void,
+  ) {}
+
+  emit<K extends keyof Handlers>(name: K, ...args: Parameters<Handlers[K][number]>) {
+    for (const handler of [...this.handlers[name]]) (handler as (...a: typeof args) => void)(...args)
+  }
+
+  scrollTo(top: number) {
+    this.scroller()?.scrollTo({ top })
+  }
+
+  setTitle(title: string) {
+    this.title = title
+    this.titleChanged(title)
+  }
+}
+
+export const PAGE: InjectionKey<PageContext> = Symbol('page')
+
+export function usePage(): PageContext {
+  const page = inject(PAGE, null)
+  if (!page) throw new Error('usePage() outside a page')
+  return page
+}
+
+function register<K extends keyof Handlers>(name: K, handler: Handlers[K][number]) {
+  const page = usePage()
+  const list = page.handlers[name] as Handlers[K][number][]
+  list.push(handler)
+  // a component inside a page may go away before the page does
+  if (getCurrentInstance()) onBeforeUnmount(() => list.splice(list.indexOf(handler), 1))
+}
+
+/** Once, when the page has been created, with its decoded query. */
+export const onLoad = (handler: (query: Query) => void) => register('load', handler)
+/** When the page comes on top: after load, and each time the user comes back to it. */
+export const onShow = (handler: () => void) => register('show', handler)
+/** When another page covers it or another tab is chosen. */
+export const onHide = (handler: () => void) => register('hide', handler)
+/** When the page is closed. */
+export const onUnload = (handler: () => void) => register('unload', handler)
+/** When the page on top is scrolled to its end. */
+export const onReachBottom = (handler: () => void) => register('reachBottom', handler)
+/** While the page on top scrolls. */
+export const onPageScroll = (handler: (event: PageScroll) => void) => register('pageScroll', handler)
+
+/** A query value as a number; absent or not a number gives the fallback. */
+export function queryNumber(query: Query, name: string, fallback: number): number {
+  const raw = query[name]
+  const value = raw === undefined || raw.trim() === '' ? NaN : Number(raw)
+  return Number.isFinite(value) ? value : fallback
+}

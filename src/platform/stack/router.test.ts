@@ -1,0 +1,139 @@
+import { describe, expect, it } from 'vitest'
+import { createRouter } from './router'
+import { memoryHistory } from './history'
+
+const tabs = ['pages/index/index', 'pages/recycling/recyclingType', 'pages/user/index']
+const known = new Set([...tabs, 'pages/a/a', 'pages/b/b', 'pages/c/c', 'pages/annex/not_found/index'])
+const options = {
+  tabs,
+  home: 'pages/index/index',
+  exists: (p: string) => known.has(p),
+  notFound: 'pages/annex/not_found/index',
+}
+
+function setup(start = '/') {
+  const history = memoryHistory(start)
+  const router = createRouter(options, history)
+  router.start()
+  const keys = () => router.stack.entries.map((e) => e.key)
+  // lets the history's delayed popstate arrive
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 5))
+  return { history, router, keys, settle }
+}
+
+describe('page stack', () => {
+  it('opens the home tab for the bare address and the given route with its query otherwise', () => {
+    expect(setup('/').keys()).toEqual(['pages/index/index'])
+    expect(setup('/pages/a/a?id=7&name=%E7%90%83').router.stack.top.value).toMatchObject({
+      path: 'pages/a/a',
+      query: { id: '7', name: '球' },
+    })
+  })
+
+  it('sends an unknown route to the not-found page', () => {
+    expect(setup('/pages/nope/nope').router.stack.top.value?.path).toBe('pages/annex/not_found/index')
+  })
+
+  it('pushes pages on top and keeps the same route with another query as a second entry', () => {
+    const { router, keys, history } = setup()
+    router.navigateTo('/pages/a/a?id=12')
+    router.navigateTo('/pages/a/a?id=13')
+    expect(keys()).toEqual(['pages/index/index', 'pages/a/a?id=12', 'pages/a/a?id=13'])
+    const [, first, second] = router.stack.entries
+    expect(first!.id).not.toBe(second!.id)
+    expect(history.urls()).toEqual(['/pages/index/index', '/pages/a/a?id=12', '/pages/a/a?id=13'])
+  })
+
+  it('replaces only the top entry on redirect', () => {
+    const { router, keys, history } = setup()
+    router.navigateTo('/pages/a/a')
+    const below = router.stack.entries[0]
+    router.redirectTo('/pages/b/b?id=3')
+    expect(keys()).toEqual(['pages/index/index', 'pages/b/b?id=3'])
+    expect(router.stack.entries[0]).toBe(below)
+    expect(history.urls()).toEqual(['/pages/index/index', '/pages/b/b?id=3'])
+  })
+
+  it('goes back by n and keeps history in step', async () => {
+    const { router, keys, history, settle } = setup()
+    router.navigateTo('/pages/a/a')
+    router.navigateTo('/pages/b/b')
+    router.navigateTo('/pages/c/c')
+    router.navigateBack(2)
+    expect(keys()).toEqual(['pages/index/index', 'pages/a/a'])
+    await settle()
+    expect(history.currentUrl()).toBe('/pages/a/a')
+    router.navigateTo('/pages/c/c')
+    expect(history.urls()).toEqual(['/pages/index/index', '/pages/a/a', '/pages/c/c'])
+  })
+
+  it('opens the home tab when going back from the only page', async () => {
+    const { router, keys, history, settle } = setup('/pages/a/a?id=1')
+    router.navigateBack()
+    expect(keys()).toEqual(['pages/index/index'])
+    await settle()
+    expect(history.urls()).toEqual(['/pages/index/index'])
+  })
+
+  it('creates each tab once and closes the pages above it on a tab switch', async () => {
+    const { router, keys, history, settle } = setup()
+    const home = router.stack.top.value
+    router.switchTab('/pages/user/index')
+    router.navigateTo('/pages/a/a')
+    router.navigateTo('/pages/b/b')
+    router.switchTab('/pages/index/index')
+    expect(keys()).toEqual(['pages/index/index'])
+    expect(router.stack.top.value).toBe(home)
+    expect(router.stack.mounted.value.map((e) => e.path).sort()).toEqual([
+      'pages/index/index',
+      'pages/user/index',
+    ])
+    await settle()
+    expect(history.currentUrl()).toBe('/pages/index/index')
+    expect(history.index()).toBe(0)
+  })
+
+  it('treats opening a tab route as a tab switch', () => {
+    const { router, keys } = setup()
+    router.navigateTo('/pages/a/a')
+    router.navigateTo('/pages/recycling/recyclingType')
+    expect(keys()).toEqual(['pages/recycling/recyclingType'])
+  })
+
+  it('writes history that arrives during a rewind after it, in order', async () => {
+    const { router, history, settle } = setup()
+    router.navigateTo('/pages/a/a')
+    router.navigateTo('/pages/b/b')
+    router.switchTab('/pages/user/index')
+    router.navigateTo('/pages/c/c')
+    await settle()
+    expect(history.urls()).toEqual(['/pages/user/index', '/pages/c/c'])
+    expect(history.index()).toBe(1)
+  })
+
+  it('follows the browser back button one page at a time', async () => {
+    const { router, keys, history, settle } = setup()
+    router.navigateTo('/pages/a/a')
+    router.navigateTo('/pages/b/b')
+    history.go(-1)
+    await settle()
+    expect(keys()).toEqual(['pages/index/index', 'pages/a/a'])
+  })
+
+  it('reopens a page from its address when the browser goes forward to it', async () => {
+    const { router, keys, history, settle } = setup()
+    router.navigateTo('/pages/a/a?id=5')
+    history.go(-1)
+    await settle()
+    history.go(1)
+    await settle()
+    expect(keys()).toEqual(['pages/index/index', 'pages/a/a?id=5'])
+  })
+
+  it('recreates tab pages after a relaunch', () => {
+    const { router } = setup()
+    const home = router.stack.top.value
+    router.reLaunch('/pages/index/index')
+    expect(router.stack.top.value).not.toBe(home)
+  })
+})
