@@ -1,4 +1,39 @@
 import { createApp } from 'vue'
+import { createPinia } from 'pinia'
 import App from './App.vue'
+import BaseMoney from './base/components/BaseMoney.vue'
+import Skeleton from './base/components/Skeleton.vue'
+import { $util } from './base/util'
+import { $Cache } from './base/cache'
+import { $eventHub } from './base/eventHub'
+import { configureRequest } from './base/request'
+import { installRouter } from './platform/router'
+import { HOME_TAB, tabs } from './app/tabs'
+import { NOT_FOUND_ROUTE, pages } from './app/pages'
+import { useAppStore } from './app/store/app'
+import { loginExpired, toLogin } from './app/login'
+import { loadSiteConfig } from './app/siteConfig'
+import 'vant/es/style/base.css'
 
-createApp(App).mount('#app')
+// Vant's controls are imported by each screen on demand: there is no kit to install globally.
+const router = installRouter({
+  tabs: tabs.map((tab) => tab.route),
+  home: HOME_TAB,
+  exists: (path) => path in pages,
+  notFound: NOT_FOUND_ROUTE,
+})
+const app = createApp(App, { router })
+
+app.component('skeleton', Skeleton)
+app.component('BaseMoney', BaseMoney)
+
+app.config.globalProperties.$util = $util
+app.config.globalProperties.$Cache = $Cache
+app.config.globalProperties.$eventHub = $eventHub
+
+app.use(createPinia())
+const store = useAppStore()
+configureRequest({ token: () => store.token, loginRequired: toLogin, expired: loginExpired })
+
+app.mount('#app')
+loadSiteConfig()

@@ -40,3 +40,9 @@ export const switchTab = (url: string) => current().switchTab(url)
 export const reLaunch = (url: string) => current().reLaunch(url)
 /** The address of the page on top, with its query. */
 export const currentRoute = () => '/' + (current().stack.top.value?.key ?? '')
+/** The address of the page right below the top one, if any. */
+export const routeBelow = () => {
+  const entries = current().stack.entries
+  const below = entries[entries.length - 2]
+  return below ? '/' + below.key : undefined
+}

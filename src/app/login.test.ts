@@ -1,0 +1,90 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { $Cache, CACHE_KEYS } from '@/base/cache'
+import type { UserInfo } from '@/service/base'
+
+const router = vi.hoisted(() => ({
+  here: '/pages/recycling/recyclingType',
+  below: undefined as string | undefined,
+  navigateTo: vi.fn(),
+  navigateBack: vi.fn(),
+  redirectTo: vi.fn(),
+}))
+vi.mock('@/platform/router', () => ({
+  currentRoute: () => router.here,
+  routeBelow: () => router.below,
+  navigateTo: router.navigateTo,
+  navigateBack: router.navigateBack,
+  redirectTo: router.redirectTo,
+}))
+const service = vi.hoisted(() => ({ logout: vi.fn() }))
+vi.mock('@/service/base', () => service)
+
+const { toLogin, returnFromLogin, logout, loginExpired } = await import('./login')
+const { useAppStore } = await import('./store/app')
+
+const user: UserInfo = {
+  uid: 7,
+  nickname: '小林',
+  avatar: '',
+  phone: '13800000001',
+  now_money: '0.00',
+  is_merchant_staff: 0,
+  is_platform_staff: 0,
+}
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  for (const key of Object.values(CACHE_KEYS)) $Cache.clear(key)
+  vi.clearAllMocks()
+  router.here = '/pages/recycling/recyclingType'
+  router.below = undefined
+})
+
+describe('login gate', () => {
+  it('keeps the current route and opens the login page over it', () => {
+    toLogin()
+    expect($Cache.get(CACHE_KEYS.LOGIN_BACK_URL)).toBe('/pages/recycling/recyclingType')
+    expect(router.navigateTo).toHaveBeenCalledWith('/pages/users/login/index')
+  })
+
+  it('does not stack a second login page', () => {
+    router.here = '/pages/users/login/index'
+    toLogin()
+    expect(router.navigateTo).not.toHaveBeenCalled()
+  })
+
+  it('goes back to the page underneath when that is the one that asked', () => {
+    $Cache.set(CACHE_KEYS.LOGIN_BACK_URL, '/pages/recycling/recyclingType')
+    router.below = '/pages/recycling/recyclingType'
+    returnFromLogin()
+    expect(router.navigateBack).toHaveBeenCalledOnce()
+    expect($Cache.get(CACHE_KEYS.LOGIN_BACK_URL)).toBeUndefined()
+  })
+
+  it('opens the kept route when the login page was opened on its own', () => {
+    $Cache.set(CACHE_KEYS.LOGIN_BACK_URL, '/pages/users/my_recall/my_recall')
+    returnFromLogin()
+    expect(router.redirectTo).toHaveBeenCalledWith('/pages/users/my_recall/my_recall')
+  })
+
+  it('writes the token and UID at login and forgets both at logout, even when the service fails', async () => {
+    const store = useAppStore()
+    store.setLogin('t0k3n', user)
+    expect(store.isLogin).toBe(true)
+    expect($Cache.get(CACHE_KEYS.UID)).toBe('7')
+    service.logout.mockRejectedValueOnce(new Error('网络连接失败，请检查网络'))
+    await expect(logout()).rejects.toThrow()
+    expect(store.isLogin).toBe(false)
+    expect($Cache.get(CACHE_KEYS.TOKEN)).toBeUndefined()
+    expect($Cache.get(CACHE_KEYS.UID)).toBeUndefined()
+  })
+
+  it('clears an expired login and opens the login page', () => {
+    const store = useAppStore()
+    store.setLogin('old', user)
+    loginExpired()
+    expect(store.token).toBeUndefined()
+    expect(router.navigateTo).toHaveBeenCalledWith('/pages/users/login/index')
+  })
+})
