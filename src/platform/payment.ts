@@ -1,0 +1,67 @@
+import { mountOverlay } from '@/base/feedback'
+import { external, isWebUrl } from './external'
+import SandboxPaySheet from './payment/SandboxPaySheet.vue'
+
+export type PayKind = 'weixin' | 'alipay'
+
+export interface PayResult {
+  ok: boolean
+  cancelled?: boolean
+  /** why the payment could not start */
+  message?: string
+}
+
+export interface PaymentAdapter {
+  request(kind: PayKind, params: Record<string, unknown>): Promise<PayResult>
+}
+
+export const UNSUPPORTED_PAYMENT = '当前环境不支持该支付方式'
+
+// Address fields of the payment parameters that lead to the pay site: WeChat H5 answers `mweb_url`,
+// Alipay's web payment a page address.
+const REDIRECT_FIELDS = ['mweb_url', 'pay_url', 'url'] as const
+
+/** The demo service's stand-in for a pay site: a sheet that pays or cancels on the user's word. */
+export const sandboxPayment: PaymentAdapter = {
+  request(_kind, params) {
+    const amount = params.amount === undefined || params.amount === null ? undefined : String(params.amount)
+    return new Promise((resolve) => {
+      const unmount = mountOverlay(SandboxPaySheet, {
+        amount,
+        onDone: (paid: boolean) => resolve(paid ? { ok: true } : { ok: false, cancelled: true }),
+        onClosed: () => unmount(),
+      })
+    })
+  },
+}
+
+/**
+ * Hands the payment to the pay site given in the parameters. The app's document goes away; the pay site
+ * returns to the result page itself, so this resolves only when the user comes back with the browser's back
+ * button, which counts as cancelling.
+ */
+export const redirectPayment: PaymentAdapter = {
+  async request(_kind, params) {
+    const url = REDIRECT_FIELDS.map((field) => params[field]).find(isWebUrl)
+    if (!url) return { ok: false, message: UNSUPPORTED_PAYMENT }
+    await external.leave(url)
+    return { ok: false, cancelled: true }
+  },
+}
+
+// The demo service marks its parameters with `sandbox: true`; everything else is a real payment.
+export const webPayment: PaymentAdapter = {
+  request: (kind, params) =>
+    params.sandbox === true ? sandboxPayment.request(kind, params) : redirectPayment.request(kind, params),
+}
+
+let impl: PaymentAdapter = webPayment
+
+export function setPayment(next?: PaymentAdapter): void {
+  impl = next ?? webPayment
+}
+
+/** Runs the WeChat Pay or Alipay payment that the service's parameters describe. */
+export function requestPayment(kind: PayKind, params: Record<string, unknown>): Promise<PayResult> {
+  return impl.request(kind, params)
+}
