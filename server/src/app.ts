@@ -1,13 +1,13 @@
-import Fastify, { type FastifyInstance } from 'fastify'
+import Fastify, { LogController, type FastifyInstance } from 'fastify'
 import helmet from '@fastify/helmet'
 import multipart from '@fastify/multipart'
-import fastifyStatic from '@fastify/static'
 import { existsSync } from 'node:fs'
-import { join } from 'node:path'
 import { openDb, type Db } from './db.ts'
-import { ServiceError, type Reply } from './reply.ts'
 import { readSettings, type Settings } from './settings.ts'
 import { authenticate } from './auth.ts'
+import { acceptEmptyJson, handleFailures, sendFailure } from './failures.ts'
+import { OperationTable, type Operation } from './operations.ts'
+import { answerUnknownPaths, serveFiles } from './serving.ts'
 import { areas } from './routes/index.ts'
 import { seedIfEmpty } from './seed/index.ts'
 
@@ -21,6 +21,7 @@ declare module 'fastify' {
   interface FastifyInstance {
     db: Db
     settings: Settings
+    operations: readonly Operation[]
   }
   interface FastifyRequest {
     user: ServiceUser | null
@@ -33,6 +34,9 @@ declare module 'fastify' {
 
 export async function buildApp(overrides: Partial<Settings> = {}): Promise<FastifyInstance> {
   const settings = readSettings(overrides)
+  if (settings.demoSmsCode !== undefined && !/^\d{6}$/.test(settings.demoSmsCode)) {
+    throw new Error('DEMO_SMS_CODE 必须是 6 位数字')
+  }
   const fresh = settings.dbPath === ':memory:' || !existsSync(settings.dbPath)
   const db = openDb(settings.dbPath)
   if (fresh && settings.demo) seedIfEmpty(db, settings)
@@ -40,10 +44,14 @@ export async function buildApp(overrides: Partial<Settings> = {}): Promise<Fasti
   const app = Fastify({
     logger: { level: settings.logLevel },
     bodyLimit: settings.bodyLimit,
-    disableRequestLogging: settings.logLevel !== 'debug',
+    logController: new LogController({ disableRequestLogging: settings.logLevel !== 'debug' }),
+    // a path that cannot be decoded never reaches a route or the error handler
+    frameworkErrors: (_error, _request, reply) => sendFailure(reply, 400, '请求格式错误'),
   })
+  const operations = new OperationTable()
   app.decorate('db', db)
   app.decorate('settings', settings)
+  app.decorate('operations', operations.list)
   app.decorateRequest('user', null)
   app.addHook('onClose', async () => db.close())
 
@@ -58,56 +66,26 @@ export async function buildApp(overrides: Partial<Settings> = {}): Promise<Fasti
         frameAncestors: ["'none'"],
         objectSrc: ["'none'"],
         baseUri: ["'self'"],
+        // TLS ends in front of the service; on plain http (local runs) upgrading would break every asset
+        upgradeInsecureRequests: null,
       },
     },
     frameguard: { action: 'deny' },
     crossOriginEmbedderPolicy: false,
   })
   await app.register(multipart, { limits: { fileSize: settings.uploadLimit, files: 1, fields: 5 } })
-
-  app.setErrorHandler((error, request, reply) => {
-    const { status, message } = toFailure(error)
-    if (status >= 500) request.log.error(error)
-    reply.status(status).send({ status, data: null, message } satisfies Reply<null>)
-  })
-  app.setNotFoundHandler((request, reply) => {
-    if (request.url.startsWith(settings.apiPrefix + '/') || request.method !== 'GET') {
-      return reply.status(404).send({ status: 404, data: null, message: '接口不存在' } satisfies Reply<null>)
-    }
-    // every other GET is a page route of the client
-    return existsSync(join(settings.clientDir, 'index.html'))
-      ? reply.type('text/html').sendFile('index.html', settings.clientDir)
-      : reply.status(404).send({ status: 404, data: null, message: '页面不存在' })
-  })
+  acceptEmptyJson(app)
+  handleFailures(app)
+  answerUnknownPaths(app, operations)
 
   await app.register(
     async (api) => {
-      api.addHook('preHandler', authenticate)
+      api.addHook('onRoute', operations.add)
+      api.addHook('onRequest', authenticate)
       for (const area of areas) await api.register(area)
     },
     { prefix: settings.apiPrefix },
   )
-
-  await app.register(fastifyStatic, { root: settings.staticDir, prefix: '/static/', decorateReply: true })
-  await app.register(fastifyStatic, { root: settings.uploadDir, prefix: '/uploads/', decorateReply: false })
-  if (existsSync(settings.clientDir)) {
-    await app.register(fastifyStatic, {
-      root: settings.clientDir,
-      prefix: '/',
-      decorateReply: false,
-      wildcard: false,
-      index: ['index.html'],
-    })
-  }
+  await serveFiles(app)
   return app
-}
-
-function toFailure(error: unknown): { status: number; message: string } {
-  if (error instanceof ServiceError) return { status: error.status, message: error.message }
-  const e = error as { statusCode?: number; code?: string; validation?: unknown }
-  if (e.code === 'FST_ERR_CTP_BODY_TOO_LARGE' || e.statusCode === 413) return { status: 413, message: '提交的数据过大' }
-  if (e.code === 'FST_REQ_FILE_TOO_LARGE') return { status: 413, message: '文件过大' }
-  if (e.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') return { status: 415, message: '不支持的数据格式' }
-  if (e.statusCode && e.statusCode >= 400 && e.statusCode < 500) return { status: e.statusCode, message: '请求格式错误' }
-  return { status: 500, message: '服务繁忙，请稍后再试' }
 }

@@ -13,6 +13,8 @@ export const hashToken = (token: string) => createHash('sha256').update(token).d
 export function issueToken(db: Db, userId: number, ttlSeconds: number): { token: string; expiresAt: number } {
   const token = randomBytes(32).toString('base64url')
   const expiresAt = now() + ttlSeconds
+  // a login is a good moment to drop the user's dead tokens, so the table does not grow without end
+  db.prepare('DELETE FROM tokens WHERE user_id = ? AND expires_at <= ?').run(userId, now())
   db.prepare('INSERT INTO tokens (hash, user_id, expires_at, created_at) VALUES (?, ?, ?, ?)').run(
     hashToken(token),
     userId,
@@ -32,18 +34,21 @@ function userFromToken(db: Db, token: string): ServiceUser | 'expired' | null {
       `SELECT u.id, u.phone, u.nickname, t.expires_at AS expiresAt
        FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.hash = ?`,
     )
-    .get(hashToken(token)) as
-    | { id: number; phone: string; nickname: string; expiresAt: number }
-    | undefined
+    .get(hashToken(token)) as { id: number; phone: string; nickname: string; expiresAt: number } | undefined
   if (!row) return null
   if (row.expiresAt <= now()) return 'expired'
   return { id: row.id, phone: row.phone, nickname: row.nickname }
 }
 
+export function requestToken(request: FastifyRequest): string | null {
+  const header = request.headers[TOKEN_HEADER]
+  return typeof header === 'string' && header ? header : null
+}
+
+// Runs before the body is read, so an anonymous caller cannot make the service parse an upload.
 export async function authenticate(request: FastifyRequest) {
   const mode = request.routeOptions.config.auth
-  const header = request.headers[TOKEN_HEADER]
-  const token = typeof header === 'string' && header ? header : null
+  const token = requestToken(request)
   const found = token ? userFromToken(request.server.db, token) : null
   request.user = found && found !== 'expired' ? found : null
   if (mode === 'none' || mode === 'optional' || request.user) return

@@ -8,6 +8,7 @@ CREATE TABLE users (
   created_at INTEGER NOT NULL
 );
 
+-- Only the hash of a token is kept; see auth.ts.
 CREATE TABLE tokens (
   hash TEXT PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
@@ -16,9 +17,23 @@ CREATE TABLE tokens (
 );
 CREATE INDEX tokens_user ON tokens(user_id);
 
+-- One login code per phone; code_hash is NULL once the code was used or voided,
+-- while sent_at stays so the resend interval still holds.
 CREATE TABLE sms_codes (
   phone TEXT PRIMARY KEY,
-  code_hash TEXT NOT NULL,
+  code_hash TEXT,
   expires_at INTEGER NOT NULL,
-  attempts INTEGER NOT NULL DEFAULT 0
+  attempts INTEGER NOT NULL DEFAULT 0,
+  sent_at INTEGER NOT NULL
+);
+
+-- Every run of the operator command, done or refused.
+CREATE TABLE ops_log (
+  id INTEGER PRIMARY KEY,
+  at INTEGER NOT NULL,
+  operator TEXT NOT NULL,
+  action TEXT NOT NULL,
+  args TEXT NOT NULL,
+  outcome TEXT NOT NULL CHECK (outcome IN ('done', 'refused', 'failed')),
+  message TEXT NOT NULL
 );

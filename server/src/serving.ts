@@ -1,0 +1,50 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import fastifyStatic from '@fastify/static'
+import { existsSync, mkdirSync } from 'node:fs'
+import { join } from 'node:path'
+import { sendFailure } from './failures.ts'
+import type { OperationTable } from './operations.ts'
+import { UPLOAD_NAME } from './routes/upload.ts'
+
+// The client builds picture addresses from the API base ("/api" + "/static/..."), pages use "/static/..." too.
+export async function serveFiles(app: FastifyInstance) {
+  const { staticDir, uploadDir, clientDir, apiPrefix } = app.settings
+  for (const prefix of ['/static/', `${apiPrefix}/static/`]) {
+    await app.register(fastifyStatic, { root: staticDir, prefix, decorateReply: prefix === '/static/' })
+  }
+  mkdirSync(uploadDir, { recursive: true })
+  await app.register(fastifyStatic, {
+    root: uploadDir,
+    prefix: `${apiPrefix}/uploads/`,
+    decorateReply: false,
+    // only names the upload operation made; the type follows from the extension it chose
+    allowedPath: (pathname) => UPLOAD_NAME.test(pathname.replace(/^\//, '')),
+    maxAge: '365d',
+    immutable: true,
+  })
+  if (existsSync(join(clientDir, 'index.html'))) {
+    await app.register(fastifyStatic, { root: clientDir, prefix: '/', decorateReply: false, wildcard: false })
+  }
+}
+
+const pathOf = (request: FastifyRequest) => request.url.split('?')[0] ?? '/'
+
+// A page route of the client is a GET outside the API and the pictures whose last segment names no file.
+const isPageRoute = (request: FastifyRequest, apiPrefix: string) => {
+  const path = pathOf(request)
+  const outside = [apiPrefix, '/static'].every((p) => path !== p && !path.startsWith(p + '/'))
+  return (request.method === 'GET' || request.method === 'HEAD') && outside && !/\.[^/]*$/.test(path)
+}
+
+export function answerUnknownPaths(app: FastifyInstance, operations: OperationTable) {
+  const { clientDir, apiPrefix } = app.settings
+  app.setNotFoundHandler((request, reply) => {
+    if (isPageRoute(request, apiPrefix)) {
+      if (!existsSync(join(clientDir, 'index.html'))) return sendFailure(reply, 404, '页面不存在')
+      return reply.header('cache-control', 'no-cache').type('text/html').sendFile('index.html', clientDir)
+    }
+    const allowed = operations.methodsFor(pathOf(request))
+    if (allowed.length) return sendFailure(reply.header('allow', allowed.join(', ')), 405, '不支持该请求方式')
+    return sendFailure(reply, 404, '接口不存在')
+  })
+}
