@@ -9,7 +9,6 @@ import { $eventHub } from './base/eventHub'
 import { configureRequest } from './base/request'
 import { installRouter } from './platform/router'
 import { HOME_TAB, tabs } from './app/tabs'
-import { NOT_FOUND_ROUTE, pages } from './app/pages'
 import { useAppStore } from './app/store/app'
 import { loginExpired, toLogin } from './app/login'
 import { loadSiteConfig } from './app/siteConfig'
@@ -19,11 +18,11 @@ import 'vant/es/style/base.css'
 const router = installRouter({
   tabs: tabs.map((tab) => tab.route),
   home: HOME_TAB,
-  exists: (path) => path in pages,
-  notFound: NOT_FOUND_ROUTE,
 })
 const app = createApp(App, { router })
 
+// the base's name for it, used in templates as <skeleton>
+// eslint-disable-next-line vue/component-definition-name-casing
 app.component('skeleton', Skeleton)
 app.component('BaseMoney', BaseMoney)
 

@@ -23,7 +23,18 @@ export async function serveFiles(app: FastifyInstance) {
     immutable: true,
   })
   if (existsSync(join(clientDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: clientDir, prefix: '/', decorateReply: false, wildcard: false })
+    await app.register(fastifyStatic, {
+      root: clientDir,
+      prefix: '/',
+      decorateReply: false,
+      wildcard: false,
+      // the build writes .br and .gz beside each file
+      preCompressed: true,
+      setHeaders(reply, path) {
+        // hashed names never change their content
+        if (path.includes('/assets/')) reply.header('cache-control', 'public, max-age=31536000, immutable')
+      },
+    })
   }
 }
 

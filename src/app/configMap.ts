@@ -2,7 +2,9 @@ import { computed, reactive, type ComputedRef } from 'vue'
 import { useAppStore } from './store/app'
 
 type Getters = Record<string, () => unknown>
-type Values<D, G extends Getters> = { readonly [K in keyof D]: D[K] } & { readonly [K in keyof G]: ReturnType<G[K]> }
+type Values<D, G extends Getters> = { readonly [K in keyof D]: D[K] } & {
+  readonly [K in keyof G]: ReturnType<G[K]>
+}
 
 /**
  * The site's switches by key, read-only and kept up to date. Keys come with the default used at the call site

@@ -3,7 +3,8 @@
 const env = import.meta.env
 
 const origin = typeof location === 'undefined' ? 'http://localhost' : location.origin
-const pick = (value: string | undefined, fallback: string) => (value && value.trim() ? value.trim() : fallback)
+const pick = (value: string | undefined, fallback: string) =>
+  value && value.trim() ? value.trim() : fallback
 
 // base of every service operation
 const serviceUrl = pick(env.VITE_HTTP_REQUEST_URL, '/api')

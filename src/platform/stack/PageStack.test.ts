@@ -39,18 +39,20 @@ async function setup() {
     'pages/user/index': recordingPage('user', log),
     'pages/a/a': recordingPage('a', log),
     'pages/b/b': recordingPage('b', log),
+    'pages/missing/index': recordingPage('missing', log),
   }
   const router = createRouter(
     {
       tabs: ['pages/index/index', 'pages/user/index'],
       home: 'pages/index/index',
-      exists: (path) => path in pages,
-      notFound: 'pages/index/index',
     },
     memoryHistory('/'),
   )
   router.start()
-  const wrapper = mount(PageStack, { props: { router, pages }, attachTo: document.body })
+  const wrapper = mount(PageStack, {
+    props: { router, pages, notFound: 'pages/missing/index' },
+    attachTo: document.body,
+  })
   await flushPromises()
   const go = async (action: () => void) => {
     action()
@@ -73,6 +75,12 @@ describe('page stack outlet', () => {
     log.length = 0
     await go(() => router.navigateTo('/pages/a/a?id=12&t=%E5%8F%B0'))
     expect(log).toEqual(['home:hide', 'a:load:{"id":"12","t":"台"}', 'a:show'])
+  })
+
+  it('draws the not-found page for a route without a page and keeps the address asked for', async () => {
+    const { go, router, section } = await setup()
+    await go(() => router.navigateTo('/pages/nope/nope?id=1'))
+    expect(section('pages/nope/nope?id=1').find('.input-missing').exists()).toBe(true)
   })
 
   it('keeps the page beneath mounted with its values and shows it again on back', async () => {

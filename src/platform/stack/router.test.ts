@@ -30,10 +30,6 @@ describe('page stack', () => {
     })
   })
 
-  it('sends an unknown route to the not-found page', () => {
-    expect(setup('/pages/nope/nope').router.stack.top.value?.path).toBe('pages/annex/not_found/index')
-  })
-
   it('pushes pages on top and keeps the same route with another query as a second entry', () => {
     const { router, keys, history } = setup()
     router.navigateTo('/pages/a/a?id=12')

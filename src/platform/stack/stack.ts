@@ -9,9 +9,6 @@ export interface Entry extends Location {
 export interface StackOptions {
   tabs: readonly string[]
   home: string
-  /** true for a route that has a page */
-  exists: (path: string) => boolean
-  notFound: string
 }
 
 // The page stack as data. The browser's history is kept in step by the history binding, never the other way.
@@ -26,8 +23,6 @@ export function createStack(options: StackOptions) {
   function entryFor(url: string): Entry {
     let location = parseUrl(url)
     if (!location.path) location = parseUrl(options.home)
-    if (!options.exists(location.path))
-      location = parseUrl(`${options.notFound}?path=${encodeURIComponent(url)}`)
     if (isTab(location.path)) {
       const existing = tabPages.get(location.path)
       if (existing) return existing
