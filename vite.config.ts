@@ -18,6 +18,6 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: { target: 'es2020', cssCodeSplit: true, manifest: true, modulePreload: { polyfill: false } },
   server: {
-    proxy: { '/api': serviceOrigin, '/static': serviceOrigin, '/uploads': serviceOrigin },
+    proxy: { '/api': serviceOrigin, '/static': serviceOrigin },
   },
 })
