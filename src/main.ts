@@ -12,6 +12,7 @@ import { HOME_TAB, tabs } from './app/tabs'
 import { useAppStore } from './app/store/app'
 import { loginExpired, toLogin } from './app/login'
 import { loadSiteConfig } from './app/siteConfig'
+import { ensureQualityList } from './base/qualityList'
 import 'vant/es/style/base.css'
 
 // Vant's controls are imported by each screen on demand: there is no kit to install globally.
@@ -35,4 +36,6 @@ const store = useAppStore()
 configureRequest({ token: () => store.token, loginRequired: toLogin, expired: loginExpired })
 
 app.mount('#app')
-loadSiteConfig()
+// after the first paint: the site switches and the condition labels that screens read from storage
+void loadSiteConfig()
+void ensureQualityList()

@@ -23,6 +23,8 @@ export interface Settings {
   demo: boolean
   demoSmsCode: string | undefined
   logLevel: string
+  // courier-booking platform behind the pickup operations: 'simulated' (see docs/recycling.md)
+  courier: string
 }
 
 export function readSettings(overrides: Partial<Settings> = {}): Settings {
@@ -40,6 +42,7 @@ export function readSettings(overrides: Partial<Settings> = {}): Settings {
     demo: env.DEMO !== '0',
     demoSmsCode: env.DEMO_SMS_CODE || undefined,
     logLevel: env.LOG_LEVEL ?? 'info',
+    courier: env.COURIER || 'simulated',
     ...overrides,
   }
 }

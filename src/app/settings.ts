@@ -82,11 +82,27 @@ export const settings = {
       cart: [picture('images/tab/cart.svg'), picture('images/tab/cart-on.svg')],
       user: [picture('images/tab/user.svg'), picture('images/tab/user-on.svg')],
     },
+    /** example pictures of the price search's deduction rows */
+    priceSearch: {
+      lightMarks: [1, 2, 3, 4, 5, 6].map((n) => picture(`images/priceSearch/light-${n}.svg`)),
+      heavyMarks: [1, 2, 3, 4, 5].map((n) => picture(`images/priceSearch/heavy-${n}.svg`)),
+      unpainted: [1, 2].map((n) => picture(`images/priceSearch/matte-${n}.svg`)),
+    },
     recyclingBackground: picture('images/recycling/background.svg'),
     recyclingLogo: picture('images/recycling/logo.svg'),
     recyclingFastIcon: picture('images/recycling/fast.svg'),
     recyclingConsignIcon: picture('images/recycling/consign.svg'),
     customerServiceLogo: picture('images/cs/logo.svg'),
+    /** header of the recycling request form, by mode */
+    recyclingForm: {
+      recycle: picture('images/recycling-form/recycle.svg'),
+      consign: picture('images/recycling-form/consign.svg'),
+      exchange: picture('images/recycling-form/exchange.svg'),
+    },
+    /** background of the merchant quote list */
+    recallOffer: { background: picture('images/recallOffer/background.svg') },
+    /** the flame of the consignment form's waiting hint */
+    consignment: { flame: picture('images/consignment/flame.svg') },
     emptyList: picture('images/no_thing.png'),
   },
 } as const

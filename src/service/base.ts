@@ -115,6 +115,40 @@ export interface Address {
   is_default?: number
 }
 
+export interface AddressEdit {
+  /** 0 for a new address */
+  address_id: Id
+  real_name: string
+  phone: string
+  province: string
+  city: string
+  district: string
+  street?: string
+  detail: string
+  is_default: 0 | 1
+}
+
+/** One staff account of a user: of a merchant, or of the platform (`mer_id` null, no `merchant` part). */
+export interface ServiceRecord {
+  id: number
+  mer_id: number | null
+  /** the staff member's display name and phone */
+  nickname: string
+  phone: string
+  /** customer-service state; 0 offline */
+  status: number
+  /** rights to the order, goods and finance entries (0/1) */
+  customer: number
+  is_goods: number
+  is_verify: number
+  merchant?: {
+    mer_name: string
+    /** the merchant's location text */
+    mer_info: string
+    mer_address: string
+  }
+}
+
 export interface CartAdd {
   is_new: 1
   product_id: Id
@@ -337,6 +371,14 @@ export const uploadImage = (file: Blob, onProgress?: UploadOptions['onProgress']
 
 export const getAddressList = () => request.get<ListData<Address>>('address/list', {}, { login: true })
 export const getAddressDetail = (id: Id) => request.get<Address>('address/detail/' + id, {}, { login: true })
+export const editAddress = (data: AddressEdit) =>
+  request.post<{ address_id: number }>('address/edit', data, { login: true })
+export const delAddress = (id: Id) => request.post<null>('address/del/' + id, {}, { login: true })
+export const setDefaultAddress = (id: Id) => request.post<null>('address/default/' + id, {}, { login: true })
+
+/** non-empty `is_sys`: the user's platform records; empty: merchant records */
+export const getServiceRecords = (data: { is_sys: string }) =>
+  request.get<ServiceRecord[]>('service/records', data, { login: true })
 
 export const postCartAdd = (data: CartAdd) =>
   request.post<{ cart_id: number }>('user/cart/create', data, { login: true })

@@ -21,6 +21,7 @@ import {
   productPictures,
   products,
 } from './shops.ts'
+import { seedRecalls } from './recalls.ts'
 
 // The one place the demo accounts' password is read; README and tests use this export.
 export const demoPassword = process.env.DEMO_PASSWORD ?? 'mavlo2026'
@@ -80,6 +81,7 @@ export function seedIfEmpty(db: Db, _settings: Settings) {
     seedCatalogue(db)
     seedShops(db)
     seedAccounts(db, passwordHash)
+    seedRecalls(db)
     const config = db.prepare('INSERT INTO site_config (key, value) VALUES (?, ?)')
     for (const [key, value] of Object.entries(siteConfig)) config.run(key, JSON.stringify(value))
   })()

@@ -1,0 +1,134 @@
+import { createHash } from 'node:crypto'
+import type { Db } from '../db.ts'
+import { now } from '../db.ts'
+import {
+  COURIERS,
+  isCourier,
+  type CourierBookingReply,
+  type CourierCancelReply,
+  type CourierEstimateReply,
+  type CourierPlatform,
+  type EstimateQuery,
+  type PickupOrder,
+} from './platform.ts'
+
+// Provincial-level regions by the name a region text starts with ("广东省深圳市龙华区" → 广东).
+const PROVINCES = [
+  '北京',
+  '天津',
+  '上海',
+  '重庆',
+  '河北',
+  '山西',
+  '辽宁',
+  '吉林',
+  '黑龙江',
+  '江苏',
+  '浙江',
+  '安徽',
+  '福建',
+  '江西',
+  '山东',
+  '河南',
+  '湖北',
+  '湖南',
+  '广东',
+  '海南',
+  '四川',
+  '贵州',
+  '云南',
+  '陕西',
+  '甘肃',
+  '青海',
+  '台湾',
+  '内蒙古',
+  '广西',
+  '西藏',
+  '宁夏',
+  '新疆',
+  '香港',
+  '澳门',
+]
+
+export const provinceOf = (region: string) => PROVINCES.find((p) => region.trim().startsWith(p)) ?? null
+
+const ORDER_TIME = /^(\d{4})-(\d{2})-(\d{2})(?: (\d{2}):(\d{2})(?::(\d{2}))?)?$/
+
+// The calendar date of an order time, or null when the text is no real date and time.
+export function orderDate(text: string): Date | null {
+  const m = ORDER_TIME.exec(text.trim())
+  if (!m) return null
+  const [year, month, day, hour = 0, minute = 0, second = 0] = m.slice(1).map((part) => Number(part ?? 0))
+  const date = new Date(Date.UTC(year!, month! - 1, day!))
+  const sameDay =
+    date.getUTCFullYear() === year && date.getUTCMonth() === month! - 1 && date.getUTCDate() === day
+  return sameDay && hour < 24 && minute < 60 && second < 60 ? date : null
+}
+
+const WAYBILL_SPACE = 10n ** 12n
+
+// Waybill digits: a fixed odd multiplier, not a multiple of 5, walks all 12-digit numbers without repeating,
+// so consecutive bookings get different, unremarkable-looking numbers.
+const waybillDigits = (seq: number) =>
+  ((BigInt(seq) * 7_919n + 314_159_265_358n) % WAYBILL_SPACE).toString().padStart(12, '0')
+
+const refused = (message: string): CourierBookingReply => ({ returnCode: 400, message, data: null })
+
+// A courier platform that answers like a real one, for the demo and the tests. It keeps its orders in its
+// own table, so a pickup booked before a restart can still be cancelled after it.
+export class SimulatedCourier implements CourierPlatform {
+  constructor(private readonly db: Db) {}
+
+  async book(order: PickupOrder): Promise<CourierBookingReply> {
+    if (!isCourier(order.kuaidicom)) return refused('不支持的快递公司')
+    const courier = COURIERS[order.kuaidicom]
+    // the documented refusal: the demo's way to see a courier say no
+    if (order.sendManMobile.endsWith('0000')) return refused('寄件人手机号无效，下单失败')
+    return this.db.transaction(() => {
+      const seq = this.db
+        .prepare('SELECT COALESCE(MAX(seq), 0) + 1 FROM courier_simulated_orders')
+        .pluck()
+        .get() as number
+      const kuaidinum = `${courier.prefix}${waybillDigits(seq)}`
+      const orderId = `SIM${String(seq).padStart(10, '0')}`
+      const taskId = createHash('sha256').update(`task-${seq}`).digest('hex').slice(0, 20)
+      this.db
+        .prepare(
+          `INSERT INTO courier_simulated_orders (seq, order_id, task_id, waybill, kuaidicom, sender_mobile, created_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(seq, orderId, taskId, kuaidinum, order.kuaidicom, order.sendManMobile, now())
+      return { returnCode: 200, message: '下单成功', data: { kuaidinum, orderId, taskId } }
+    })()
+  }
+
+  async cancel(orderId: string, taskId: string): Promise<CourierCancelReply> {
+    const row = this.db
+      .prepare('SELECT task_id, cancelled_at FROM courier_simulated_orders WHERE order_id = ?')
+      .get(orderId) as { task_id: string; cancelled_at: number | null } | undefined
+    if (!row || row.task_id !== taskId) return { returnCode: 400, message: '订单不存在' }
+    if (row.cancelled_at !== null) return { returnCode: 400, message: '订单已取消' }
+    this.db
+      .prepare('UPDATE courier_simulated_orders SET cancelled_at = ? WHERE order_id = ?')
+      .run(now(), orderId)
+    return { returnCode: 200, message: '取消成功' }
+  }
+
+  // Same province: the next day; otherwise two days after the order date; always by 18:00.
+  async estimate({ kuaidicom, from, to, orderTime }: EstimateQuery): Promise<CourierEstimateReply> {
+    const fail = (message: string): CourierEstimateReply => ({ code: 400, message, data: null })
+    if (!isCourier(kuaidicom)) return fail('不支持的快递公司')
+    const date = orderDate(orderTime)
+    if (!date) return fail('下单时间格式错误')
+    const sender = provinceOf(from)
+    const receiver = provinceOf(to)
+    if (!sender) return fail('无法识别寄件地区')
+    if (!receiver) return fail('无法识别收件地区')
+    date.setUTCDate(date.getUTCDate() + (sender === receiver ? 1 : 2))
+    return {
+      code: 200,
+      message: 'success',
+      data: { arrivalTime: `${date.toISOString().slice(0, 10)} 18:00` },
+    }
+  }
+}
