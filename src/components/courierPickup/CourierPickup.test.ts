@@ -437,7 +437,13 @@ describe('booked pickup', () => {
       { toast: string; reload: boolean; open: boolean; waybill: string },
     ]
   >([
-    ['accepted', 'recycling', accepts, { toast: '取消成功', reload: true, open: false, waybill: 'SF900' }],
+    // regression: a later self-sent shipment carried the cancelled booking's ids and was refused
+    [
+      'accepted, the booking forgotten',
+      'recycling',
+      accepts,
+      { toast: '取消成功', reload: true, open: false, waybill: '' },
+    ],
     [
       'accepted, the waybill emptied',
       'consignment',
@@ -477,6 +483,8 @@ describe('booked pickup', () => {
     expect(Boolean(wrapper.emitted('reload'))).toBe(expected.reload)
     expect(dialogTitles()).toEqual(expected.open ? ['取消快递上门取件'] : [])
     expect(record.logisticsNum).toBe(expected.waybill)
+    if (expected.reload) expect([record.sfOrder, record.taskId, record.bookingTime]).toEqual(['', '', ''])
+    else expect(record.sfOrder).toBe('O-1')
   })
 
   it('cancel in the cancellation dialog sends nothing', async () => {

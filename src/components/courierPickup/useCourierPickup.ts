@@ -298,7 +298,13 @@ export function useCourierPickup(options: CourierPickupOptions) {
     try {
       const reply = recycling ? await cancelSfOrder(payload) : await cancelSfOrderV2(payload)
       if (reply.data?.returnCode === 200) {
-        if (!recycling) form().logisticsNum = ''
+        // the booking and its waybill are gone: a shipment later sent from this record must not carry
+        // them (the recycling detail reloads only records of shipped requests, so it would keep them)
+        const record = form()
+        record.logisticsNum = ''
+        record.sfOrder = ''
+        record.taskId = ''
+        record.bookingTime = ''
         options.reload()
         toast('取消成功')
       } else {
