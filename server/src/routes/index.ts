@@ -5,6 +5,17 @@ import { catalogue } from './catalogue.ts'
 import { site } from './site.ts'
 import { recycling } from './recycling.ts'
 import { address } from './address.ts'
+import { merchantRecall } from './merchantRecall.ts'
+import { serviceRecords } from './serviceRecords.ts'
 
 // Each service area is one plugin registered under the API prefix.
-export const areas: FastifyPluginAsync[] = [accounts, upload, catalogue, site, recycling, address]
+export const areas: FastifyPluginAsync[] = [
+  accounts,
+  upload,
+  catalogue,
+  site,
+  recycling,
+  address,
+  merchantRecall,
+  serviceRecords,
+]
