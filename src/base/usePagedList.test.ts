@@ -46,6 +46,27 @@ describe('usePagedList', () => {
     expect(pending).toHaveLength(2)
   })
 
+  it('without an end rule, asks again for a page that came back empty', async () => {
+    const pending: Pending[] = []
+    const paged = usePagedList<number>({
+      fetch: (page) => new Promise((resolve, reject) => void pending.push({ page, resolve, reject })),
+      isLastPage: () => false,
+    })
+    let run = paged.reload()
+    pending[0]!.resolve(entries(1, 2))
+    await run
+    run = paged.loadMore()
+    pending[1]!.resolve([])
+    await run
+    expect(paged.emptyPage.value).toBe(true)
+    run = paged.loadMore()
+    expect(pending[2]!.page).toBe(2)
+    pending[2]!.resolve(entries(3, 1))
+    await run
+    expect(paged.list.value).toEqual([1, 2, 3])
+    expect(paged.emptyPage.value).toBe(false)
+  })
+
   it('asks for nothing more while a page is on its way', () => {
     const { paged, pending } = scripted()
     void paged.reload()

@@ -13,6 +13,8 @@ export interface PagedList<T> {
   list: ShallowRef<T[]>
   loading: Ref<boolean>
   finished: Ref<boolean>
+  /** the last page that arrived had no entries */
+  emptyPage: Ref<boolean>
   error: Ref<boolean>
   /** Starts over at page 1; the list shown is replaced only once that page arrives. */
   reload: () => Promise<void>
@@ -28,6 +30,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   const list = shallowRef<T[]>([])
   const loading = ref(false)
   const finished = ref(false)
+  const emptyPage = ref(false)
   const error = ref(false)
   // pages held of the current query; 0 after a reload that has not arrived yet, so that loadMore then asks
   // for page 1 again instead of appending to what an earlier query left on screen
@@ -42,7 +45,9 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
       const entries = await options.fetch(page)
       if (ticket !== latest) return
       list.value = page === 1 ? [...entries] : [...list.value, ...entries]
-      held = page
+      // an empty page is not held: where the end rule does not stop the list, the next loadMore asks again
+      if (entries.length) held = page
+      emptyPage.value = entries.length === 0
       finished.value = options.isLastPage(entries, page)
     } catch (failure) {
       if (ticket !== latest) return
@@ -56,6 +61,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   function reload() {
     held = 0
     finished.value = false
+    emptyPage.value = false
     return load(1)
   }
 
@@ -64,5 +70,5 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     return load(held + 1)
   }
 
-  return { list, loading, finished, error, reload, loadMore }
+  return { list, loading, finished, emptyPage, error, reload, loadMore }
 }
