@@ -100,7 +100,7 @@ describe('the ops command', () => {
   it('prints the log line and the result, and exits non-zero on a refusal', async () => {
     const help = await run(['help'])
     expect(help.code).toBe(0)
-    expect(help.stdout).toMatch(/carol help \[\] done\nhelp +列出全部操作/)
+    expect(help.stdout).toMatch(/carol help \[\] done\n[\s\S]*^help +列出全部操作$/m)
 
     const unknown = await run(['recall:nothing', '5'])
     expect(unknown.code).toBe(1)

@@ -40,23 +40,33 @@ export const pickupOrder = z
   })
   .strict()
 
+// An id in a JSON body: a number, or its digits as text.
+export const idField = (message: string) =>
+  z.union(
+    [
+      z.number().int(message).positive(message),
+      z
+        .string()
+        .regex(/^[1-9]\d{0,15}$/, message)
+        .transform(Number),
+    ],
+    { error: message },
+  )
+const ownerId = (label: string) => idField(`${label}编号格式错误`)
+
+export const consignmentPickupOrder = pickupOrder.extend({ consignmentId: ownerId('寄卖') })
+
 // Both cancellations send the owner's id as recallId (the consignment one sends the consignment's).
-export const pickupCancel = z
-  .object({
-    orderId: required('预约单号不能为空', 64),
-    recallId: z.union(
-      [
-        z.number().int('回收单编号格式错误').positive('回收单编号格式错误'),
-        z
-          .string()
-          .regex(/^[1-9]\d{0,15}$/, '回收单编号格式错误')
-          .transform(Number),
-      ],
-      { error: '回收单编号格式错误' },
-    ),
-    taskId: required('取件任务号不能为空', 64),
-  })
-  .strict()
+const cancelOf = (label: string) =>
+  z
+    .object({
+      orderId: required('预约单号不能为空', 64),
+      recallId: ownerId(label),
+      taskId: required('取件任务号不能为空', 64),
+    })
+    .strict()
+export const pickupCancel = cancelOf('回收单')
+export const consignmentPickupCancel = cancelOf('寄卖')
 
 export const estimateQuery = z
   .object({

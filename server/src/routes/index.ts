@@ -7,6 +7,7 @@ import { recycling } from './recycling.ts'
 import { address } from './address.ts'
 import { merchantRecall } from './merchantRecall.ts'
 import { serviceRecords } from './serviceRecords.ts'
+import { consignment } from './consignment.ts'
 
 // Each service area is one plugin registered under the API prefix.
 export const areas: FastifyPluginAsync[] = [
@@ -18,4 +19,5 @@ export const areas: FastifyPluginAsync[] = [
   address,
   merchantRecall,
   serviceRecords,
+  consignment,
 ]

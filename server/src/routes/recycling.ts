@@ -14,6 +14,7 @@ import {
   pickupOrder,
 } from '../courier/index.ts'
 import { saveShipment, shipmentFields, shipmentOf, shipmentRecord } from '../courier/shipments.ts'
+import { consignmentShipment, namesConsignment, saveConsignmentShipment } from '../courier/consignment.ts'
 import { badRequest, forbidden, notFound, ok, parse, phoneField } from '../reply.ts'
 import { isPlatformStaff, merchantStaffOf, requireOwner, requireOwnerOrPlatformStaff } from '../rights.ts'
 import { UPLOAD_NAME } from './upload.ts'
@@ -196,7 +197,7 @@ const priceQuery = z
 
 // Photo addresses must name pictures this service serves: an upload it stored, or one of its static pictures.
 const STATIC_PICTURE = /^(?:[\w-]+\/)*[\w-]+\.(?:png|jpe?g|gif|webp|svg)$/
-function servesPicture(request: FastifyRequest, address: string): boolean {
+export function servesPicture(request: FastifyRequest, address: string): boolean {
   const { apiPrefix, uploadDir, staticDir } = request.server.settings
   const after = (prefix: string) => (address.startsWith(prefix) ? address.slice(prefix.length) : null)
   const upload = after(`${apiPrefix}/uploads/`)
@@ -309,6 +310,8 @@ export const recycling: FastifyPluginAsync = async (api) => {
   })
 
   api.get('/recallLogistics/detail', async (request) => {
+    // the consignment detail asks for its shipment by productId
+    if (namesConsignment(request.query)) return consignmentShipment(request)
     const { recallId } = parse(byRecall, request.query)
     const recall = recallById(recallId)
     requireShipmentViewer(request, recall)
@@ -318,6 +321,8 @@ export const recycling: FastifyPluginAsync = async (api) => {
   })
 
   api.post('/recallLogistics/create', async (request) => {
+    // a consignment's record comes with productId and type 1
+    if (namesConsignment(request.body)) return saveConsignmentShipment(request)
     // recallMerId is not kept: the record answers with the request's own merchant
     const fields = parse(shipmentBody, request.body)
     const { recallId } = fields

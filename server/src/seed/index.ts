@@ -22,6 +22,7 @@ import {
   products,
 } from './shops.ts'
 import { seedRecalls } from './recalls.ts'
+import { seedConsignments } from './consignments.ts'
 
 // The one place the demo accounts' password is read; README and tests use this export.
 export const demoPassword = process.env.DEMO_PASSWORD ?? 'mavlo2026'
@@ -82,6 +83,7 @@ export function seedIfEmpty(db: Db, _settings: Settings) {
     seedShops(db)
     seedAccounts(db, passwordHash)
     seedRecalls(db)
+    seedConsignments(db)
     const config = db.prepare('INSERT INTO site_config (key, value) VALUES (?, ?)')
     for (const [key, value] of Object.entries(siteConfig)) config.run(key, JSON.stringify(value))
   })()
