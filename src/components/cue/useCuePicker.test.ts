@@ -4,8 +4,8 @@ import { closeToasts, shownToast } from '@/test/vant'
 import { getProductCategory, type CueModel } from '@/service/recycling'
 import type { ListData, Reply } from '@/service/types'
 import type { BrandGroup } from './vocabulary'
-import type { useCuePicker } from './useCuePicker'
-import CuePickerHost from './fixtures/CuePickerHost.vue'
+import { useCuePicker, type CuePickerState } from './useCuePicker'
+import CuePicker from './CuePicker.vue'
 
 vi.mock('@/service/recycling', () => ({ getProductCategory: vi.fn() }))
 
@@ -53,17 +53,30 @@ beforeEach(() => {
 })
 afterEach(() => closeToasts())
 
-type Host = VueWrapper & { vm: { cue: ReturnType<typeof useCuePicker> } }
+// the form's state and the rows drawn from it
+type Host = VueWrapper & { cue: CuePickerState }
 
-const mountHost = () =>
-  mount(CuePickerHost, { props: { groups }, attachTo: document.body }) as unknown as Host
+function mountHost(): Host {
+  const cue = useCuePicker()
+  const wrapper = mount(CuePicker, { props: { cue, groups }, attachTo: document.body })
+  return Object.assign(wrapper, { cue })
+}
+
+const rowOf = (host: Host, label: string) => {
+  const found = host.findAll('button.row').find((el) => el.find('.row__label').text() === label)
+  if (!found) throw new Error(`no row "${label}"`)
+  return found
+}
+const brandRow = (host: Host) => rowOf(host, '球杆品牌')
+const modelRow = (host: Host) => rowOf(host, '球杆型号')
+const modelInput = (host: Host) => host.find('input[placeholder="请输入球杆型号"]')
 
 // a picker never opened is not drawn at all
-const pickerOpen = (host: Host, which: '.brand-picker' | '.model-picker') =>
+const pickerOpen = (host: Host, which: '.job-select' | '.prd-select') =>
   host.find(which).exists() && host.find(which).isVisible()
 
 async function chooseBrand(host: Host, groupIndex: number, name: string, answer = true) {
-  await host.find('.brand-row').trigger('click')
+  await brandRow(host).trigger('click')
   const group = host.findAll('.job-select__group')[groupIndex]!
   await group.trigger('click')
   const entry = host.findAll('.job-select__brands .picker-entry').find((el) => el.text() === name)!
@@ -75,13 +88,13 @@ async function chooseBrand(host: Host, groupIndex: number, name: string, answer 
 }
 
 async function chooseModel(host: Host, label: string) {
-  await host.find('.model-row').trigger('click')
+  await modelRow(host).trigger('click')
   const entry = host.findAll('.prd-select__list .picker-entry').find((el) => el.text() === label)!
   await entry.trigger('click')
 }
 
 const state = (host: Host) => {
-  const { brandName, brandId, modelName, modelId, noModels, typedModel } = host.vm.cue
+  const { brandName, brandId, modelName, modelId, noModels, typedModel } = host.cue
   return {
     brandName: brandName.value,
     brandId: brandId.value,
@@ -95,9 +108,9 @@ const state = (host: Host) => {
 describe('useCuePicker', () => {
   it('opening the model picker before a brand is chosen shows "请先选择品牌" and no picker', async () => {
     const host = mountHost()
-    await host.find('.model-row').trigger('click')
+    await modelRow(host).trigger('click')
     expect(await shownToast()).toEqual({ text: '请先选择品牌', kind: 'text' })
-    expect(pickerOpen(host, '.model-picker')).toBe(false)
+    expect(pickerOpen(host, '.prd-select')).toBe(false)
   })
 
   it('a brand sets name and id, and asks for its first 100 models', async () => {
@@ -105,11 +118,11 @@ describe('useCuePicker', () => {
     await chooseBrand(host, 0, '风驰')
     expect(getProductCategory).toHaveBeenCalledWith({ brandId: 401, page: 1, limit: 100 })
     expect(state(host)).toMatchObject({ brandName: '风驰', brandId: 401, modelName: '', modelId: '' })
-    expect(pickerOpen(host, '.brand-picker')).toBe(false)
+    expect(pickerOpen(host, '.job-select')).toBe(false)
 
     // the reply held 101: the 101st is not offered
-    expect(host.vm.cue.models.value).toHaveLength(100)
-    await host.find('.model-row').trigger('click')
+    expect(host.cue.models.value).toHaveLength(100)
+    await modelRow(host).trigger('click')
     const labels = host.findAll('.prd-select__list .picker-entry').map((el) => el.text())
     expect(labels).toHaveLength(101)
     expect(labels.at(-2)).toBe('极光-100 4编')
@@ -125,7 +138,7 @@ describe('useCuePicker', () => {
     await chooseBrand(host, 0, '蓝图')
     await chooseModel(host, label)
     expect(state(host)).toMatchObject({ modelName: name, modelId: id })
-    expect(pickerOpen(host, '.model-picker')).toBe(false)
+    expect(pickerOpen(host, '.prd-select')).toBe(false)
   })
 
   it('a new brand clears the model chosen for the previous one', async () => {
@@ -134,7 +147,7 @@ describe('useCuePicker', () => {
     await chooseModel(host, '12 4编')
     await chooseBrand(host, 1, '美洲豹')
     expect(state(host)).toMatchObject({ brandName: '美洲豹', brandId: 419, modelName: '', modelId: '' })
-    expect(host.find('.model-row').text()).toBe('')
+    expect(modelRow(host).find('.row__value').text()).toBe('请选择球杆型号')
   })
 
   it('the previous brand’s models are never offered for the new one', async () => {
@@ -146,7 +159,7 @@ describe('useCuePicker', () => {
     await flushPromises()
     pending[0]!.answer()
     await flushPromises()
-    expect(host.vm.cue.models.value.map((m) => m.id)).toEqual([3001])
+    expect(host.cue.models.value.map((m) => m.id)).toEqual([3001])
     expect(state(host).brandId).toBe(419)
   })
 
@@ -154,9 +167,9 @@ describe('useCuePicker', () => {
     const host = mountHost()
     await chooseBrand(host, 0, '蓝图')
     await chooseBrand(host, 1, '美洲豹', false)
-    await host.find('.model-row').trigger('click')
+    await modelRow(host).trigger('click')
     expect(await shownToast()).toEqual({ text: '型号加载中，请稍候', kind: 'text' })
-    expect(pickerOpen(host, '.model-picker')).toBe(false)
+    expect(pickerOpen(host, '.prd-select')).toBe(false)
   })
 
   it('a failed model load offers no models and shows nothing', async () => {
@@ -164,7 +177,7 @@ describe('useCuePicker', () => {
     await chooseBrand(host, 0, '蓝图', false)
     pending[0]!.fail()
     await flushPromises()
-    expect(host.vm.cue.models.value).toEqual([])
+    expect(host.cue.models.value).toEqual([])
     expect(state(host)).toMatchObject({ noModels: false, typedModel: false })
     expect(await shownToast()).toBeUndefined()
   })
@@ -176,16 +189,16 @@ describe('useCuePicker', () => {
     const host = mountHost()
     await chooseBrand(host, group, name)
     expect(state(host)).toMatchObject({ typedModel: true, noModels, modelId: '' })
-    await host.find('.model-input').setValue('自制款')
+    await modelInput(host).setValue('自制款')
     expect(state(host)).toMatchObject({ modelName: '自制款', modelId: '' })
   })
 
   it('a brand with models after a typed-model brand brings the picker back', async () => {
     const host = mountHost()
     await chooseBrand(host, 1, '定制手工杆')
-    expect(host.find('.model-input').exists()).toBe(true)
+    expect(modelInput(host).exists()).toBe(true)
     await chooseBrand(host, 0, '蓝图')
-    expect(host.find('.model-input').exists()).toBe(false)
+    expect(modelInput(host).exists()).toBe(false)
     expect(state(host).typedModel).toBe(false)
   })
 
@@ -194,10 +207,10 @@ describe('useCuePicker', () => {
     await chooseBrand(host, 0, '蓝图')
     await chooseModel(host, '36')
     const before = state(host)
-    await host.find('.brand-row').trigger('click')
-    await host.find('.brand-picker .van-popup__close-icon').trigger('click')
-    await host.find('.model-row').trigger('click')
-    await host.find('.model-picker .van-popup__close-icon').trigger('click')
+    await brandRow(host).trigger('click')
+    await host.find('.job-select .van-popup__close-icon').trigger('click')
+    await modelRow(host).trigger('click')
+    await host.find('.prd-select .van-popup__close-icon').trigger('click')
     await flushPromises()
     expect(state(host)).toEqual(before)
     expect(getProductCategory).toHaveBeenCalledTimes(1)

@@ -1,4 +1,4 @@
-import { computed, ref, useTemplateRef } from 'vue'
+import { computed, ref, shallowRef } from 'vue'
 import { toast } from '@/base/feedback'
 import type { BrandCategory } from '@/service/base'
 import { getProductCategory, type CueModel } from '@/service/recycling'
@@ -9,8 +9,8 @@ import { isTypedModelBrand, modelDisplayName, OTHER_MODEL } from './vocabulary'
 export const MODEL_LIMIT = 100
 
 /**
- * The brand and model of a cue as every cue form holds them, and the handlers of its two pickers. The host
- * names its pickers `ref="brandPicker"` and `ref="modelPicker"` in its template; it need not hold them.
+ * The brand and model of a cue as every cue form holds them, and the handlers of its two pickers. The form
+ * hands it to `CuePicker.vue`, which draws the two rows and holds the pickers.
  */
 export function useCuePicker() {
   const brandName = ref('')
@@ -20,8 +20,9 @@ export function useCuePicker() {
   const models = ref<CueModel[]>([])
   const noModels = ref(false)
   const loadingModels = ref(false)
-  const brandPicker = useTemplateRef<PickerHandle>('brandPicker')
-  const modelPicker = useTemplateRef<PickerHandle>('modelPicker')
+  /** filled by the rows' pickers */
+  const brandPicker = shallowRef<PickerHandle | null>(null)
+  const modelPicker = shallowRef<PickerHandle | null>(null)
 
   /** The model is typed instead of picked. */
   const typedModel = computed(() => isTypedModelBrand(brandId.value) || noModels.value)
@@ -81,3 +82,5 @@ export function useCuePicker() {
     onModelConfirm,
   }
 }
+
+export type CuePickerState = ReturnType<typeof useCuePicker>

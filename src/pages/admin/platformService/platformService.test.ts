@@ -135,7 +135,7 @@ describe('platform service desk', () => {
   ])('an entry with %s shows at most four thumbnails', async (_, imgList, shown) => {
     vi.mocked(getRecallCustomLst).mockResolvedValue(reply([recall(1, { imgList } as Partial<RecallRecord>)]))
     const wrapper = await open()
-    expect(wrapper.findAll('.desk-entry__photo img').map((img) => img.attributes('src'))).toEqual(shown)
+    expect(wrapper.findAll('.photo-album__photo img').map((img) => img.attributes('src'))).toEqual(shown)
   })
 
   it.each([

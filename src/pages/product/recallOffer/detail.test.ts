@@ -161,7 +161,7 @@ describe('merchant quote detail', () => {
   ])('%s gives at most four 90 px thumbnails', async (_, imgList, shown) => {
     vi.mocked(getRecallDetail).mockResolvedValue(ok(detail({ imgList })))
     const wrapper = await open()
-    const images = wrapper.findAll('.quote-detail__photo img')
+    const images = wrapper.findAll('.photo-album__photo img')
     expect(images.map((img) => img.attributes('src'))).toEqual(shown)
     for (const img of images)
       expect([img.attributes('width'), img.attributes('height')]).toEqual(['90', '90'])
@@ -170,7 +170,7 @@ describe('merchant quote detail', () => {
   it('a thumbnail opens the preview at its photo', async () => {
     vi.mocked(getRecallDetail).mockResolvedValue(ok(detail({ imgList: 'a.jpg,b.jpg' })))
     const wrapper = await open()
-    await wrapper.findAll('.quote-detail__photo')[1]!.trigger('click')
+    await wrapper.findAll('.photo-album__photo')[1]!.trigger('click')
     expect(previewImage).toHaveBeenCalledWith(['a.jpg', 'b.jpg'], 1)
   })
 

@@ -56,6 +56,8 @@ vi.mock('@/components/cue/useCuePicker', async () => {
         models,
         noModels,
         typedModel: computed(() => brandId.value === 491 || brandId.value === 493 || noModels.value),
+        brandPicker: ref(null),
+        modelPicker: ref(null),
         openBrandPicker: vi.fn(),
         openModelPicker: vi.fn(),
         onBrandConfirm(brand: Brand) {
@@ -222,9 +224,10 @@ describe('consignment form: screen', () => {
 
   it('turns the model row into a 30-character input for a typed model', async () => {
     const wrapper = await open()
-    expect(field(wrapper, '请选择球杆型号').exists()).toBe(true)
+    const modelPickRow = () => wrapper.findAll('button').find((el) => el.text().includes('请选择球杆型号'))
+    expect(modelPickRow()).toBeDefined()
     await chooseBrand(wrapper, { store_category_id: 493, cate_name: '手工杆' })
-    expect(field(wrapper, '请选择球杆型号').exists()).toBe(false)
+    expect(modelPickRow()).toBeUndefined()
     const typed = field(wrapper, '请输入球杆型号')
     await typed.setValue('定'.repeat(40))
     expect(typed.element.value).toBe('定'.repeat(30))

@@ -68,6 +68,8 @@ vi.mock('@/components/cue/useCuePicker', async () => {
         models,
         noModels,
         typedModel: computed(() => brandId.value === 491 || brandId.value === 493 || noModels.value),
+        brandPicker: ref(null),
+        modelPicker: ref(null),
         openBrandPicker: vi.fn(),
         openModelPicker: vi.fn(),
         onBrandConfirm(brand: Brand) {
@@ -283,8 +285,8 @@ describe('recycling request form: loading', () => {
         .findAll('.van-checkbox')
         .filter((box) => box.find('.van-checkbox__icon--checked').exists())
         .map((box) => box.text())
-    expect(ticked('.options--accessories')).toEqual(['加长把', '杆盒'])
-    expect(ticked('.options--conditions')).toEqual([])
+    expect(ticked('.cue-options__group--accessories')).toEqual(['加长把', '杆盒'])
+    expect(ticked('.cue-options__group--conditions')).toEqual([])
   })
 })
 

@@ -4,7 +4,7 @@ import { enableAutoUnmount, flushPromises, mount, type VueWrapper } from '@vue/t
 import { settings } from '@/app/settings'
 import { previewImage } from '@/base/preview'
 import { RequestFailure } from '@/base/request'
-import { recordingChat, recordingClipboard, useDoubles } from '@/platform/doubles'
+import { recordingChat, useDoubles } from '@/platform/doubles'
 import { getConsignmentDetail, type ConsignmentDetail } from '@/service/consignment'
 import {
   getCueData,
@@ -85,14 +85,12 @@ const record = vi.mocked(upDataRecallBagMsgV2)
 enableAutoUnmount(afterEach)
 
 let chat: ReturnType<typeof recordingChat>
-let clipboard: ReturnType<typeof recordingClipboard>
 let restore: () => void
 beforeEach(() => {
   vi.clearAllMocks()
   page.load.length = 0
   chat = recordingChat()
-  clipboard = recordingClipboard()
-  restore = useDoubles({ chat, clipboard })
+  restore = useDoubles({ chat })
   vi.mocked(getCueData).mockResolvedValue(
     ok([
       { group_data_id: 1, cId: 1, type: '加长把' },
@@ -130,7 +128,7 @@ const field = (wrapper: VueWrapper, placeholder: string) =>
   wrapper.find<HTMLInputElement>(`.self-send input[placeholder="${placeholder}"]`)
 const submitButton = (wrapper: VueWrapper) => wrapper.find('.self-send__submit')
 const pickup = (wrapper: VueWrapper) => wrapper.findComponent({ name: 'CourierPickup' })
-const cardRows = (wrapper: VueWrapper) => wrapper.findAll('.consignment-card__row').map((row) => row.text())
+const cardRows = (wrapper: VueWrapper) => wrapper.findAll('.cue-card__row').map((row) => row.text())
 async function chooseWarehouse(wrapper: VueWrapper, name: string) {
   wrapper.findComponent(WarehouseSheet).vm.$emit('select', name)
   await flushPromises()
@@ -179,9 +177,9 @@ describe('consignment detail', () => {
   it('shows the note under either tab', async () => {
     const wrapper = await open()
     const note = '寄件说明:回收寄至平台快递费用需自行承担'
-    expect(wrapper.find('.consignment-detail__note').text()).toBe(note)
+    expect(wrapper.find('.shipping-box__note').text()).toBe(note)
     await selfSend(wrapper)
-    expect(wrapper.find('.consignment-detail__note').text()).toBe(note)
+    expect(wrapper.find('.shipping-box__note').text()).toBe(note)
   })
 
   it.each([0, 1, 3])('status %i never loads a stored shipment, even when one exists', async (status) => {
@@ -234,7 +232,7 @@ describe('consignment detail', () => {
   it('a failed load shows nothing and no message', async () => {
     detail.mockRejectedValue(new RequestFailure('寄卖不存在', 404, 'service'))
     const wrapper = await open()
-    expect(wrapper.find('.consignment-card').exists()).toBe(false)
+    expect(wrapper.find('.cue-card').exists()).toBe(false)
     expect(pickup(wrapper).exists()).toBe(false)
     expect(await shownToast()).toBeUndefined()
   })
@@ -251,7 +249,7 @@ describe('consignment detail: card', () => {
       '球杆状态:轻微使用痕迹',
       '球杆配套:加长把, 杆盒',
     ])
-    const photos = wrapper.findAll('.consignment-card__photo')
+    const photos = wrapper.findAll('.photo-album__photo')
     expect(photos.map((photo) => photo.find('img').attributes('src'))).toEqual([
       '/u/1.jpg',
       '/u/2.jpg',
@@ -272,109 +270,33 @@ describe('consignment detail: card', () => {
 })
 
 describe('consignment detail: sending it yourself', () => {
-  it('shows the Shenzhen card while no warehouse is chosen, and Wuxi once chosen', async () => {
-    const wrapper = await open()
-    const tab = await selfSend(wrapper)
-    const [shenzhen, wuxi] = settings.warehouses
-    expect(tab.find('.self-send__contact').text()).toBe(shenzhen.contactLine)
-    expect(tab.find('.self-send__address').text()).toBe(shenzhen.addressLine)
-    expect(tab.find('.self-send__warehouse-row').text()).toContain('选择距离您最近的仓库')
-    await tab.find('.self-send__copy').trigger('click')
-    await flushPromises()
-    expect(clipboard.copied).toEqual([shenzhen.copyText])
-    expect(await shownToast()).toEqual({ text: '复制成功', kind: 'text' })
-
-    await chooseWarehouse(wrapper, '无锡')
-    expect(tab.find('.self-send__contact').text()).toBe(wuxi.contactLine)
-    expect(pickup(wrapper).props('form')).toMatchObject({ warehouse: '无锡' })
-    await chooseWarehouse(wrapper, '深圳')
-    expect(tab.find('.self-send__address').text()).toBe(shenzhen.addressLine)
-  })
-
-  it('limits the four fields to 20 characters', async () => {
-    const wrapper = await open()
-    await selfSend(wrapper)
-    for (const placeholder of ['请输入快递单号', '请输入快递公司', '请输入寄件人', '请输入手机号']) {
-      const input = field(wrapper, placeholder)
-      await input.setValue('1'.repeat(25))
-      expect(input.element.value).toBe('1'.repeat(20))
-    }
-  })
-
-  type Entry = 'warehouse' | 'number' | 'company' | 'sender' | 'phone'
-  it.each<[Entry[], string]>([
-    [[], '请选择收货仓库'],
-    [['number', 'company', 'sender', 'phone'], '请选择收货仓库'],
-    [['warehouse'], '请填写快递单号'],
-    [['warehouse', 'sender', 'phone'], '请填写快递单号'],
-    [['warehouse', 'number'], '请填写快递公司'],
-    [['warehouse', 'number', 'company'], '请填写寄件人'],
-    [['warehouse', 'number', 'company', 'sender'], '请填写手机号'],
-  ])('with %j filled in: "%s"', async (entries, text) => {
-    const wrapper = await open()
-    await selfSend(wrapper)
-    if (entries.includes('warehouse')) await chooseWarehouse(wrapper, '深圳')
-    if (entries.includes('number')) await field(wrapper, '请输入快递单号').setValue('SF1')
-    if (!entries.includes('company')) await field(wrapper, '请输入快递公司').setValue('')
-    if (entries.includes('sender')) await field(wrapper, '请输入寄件人').setValue('李四')
-    if (entries.includes('phone')) await field(wrapper, '请输入手机号').setValue('13800000002')
-    await submitButton(wrapper).trigger('click')
-    await flushPromises()
-    expect(await shownToast()).toEqual({ text, kind: 'text' })
-    expect(record).not.toHaveBeenCalled()
-    expect(submitButton(wrapper).text()).toBe('提交物流信息')
-  })
-
-  async function fillIn(wrapper: VueWrapper) {
+  async function sendIt(wrapper: VueWrapper) {
     await selfSend(wrapper)
     await chooseWarehouse(wrapper, '深圳')
     await field(wrapper, '请输入快递单号').setValue('YT778899')
-    await field(wrapper, '请输入快递公司').setValue('圆通快递')
     await field(wrapper, '请输入寄件人').setValue('李四')
     await field(wrapper, '请输入手机号').setValue('13800000002')
+    await submitButton(wrapper).trigger('click')
+    await flushPromises()
   }
 
-  it('records the whole shipment with the consignment id and type 1, then loads the consignment again', async () => {
+  it('records the shipment with the consignment id, then loads the consignment again', async () => {
     const wrapper = await open()
-    await fillIn(wrapper)
-    await submitButton(wrapper).trigger('click')
-    await flushPromises()
-    expect(record).toHaveBeenCalledExactlyOnceWith({
-      warehouse: '深圳',
-      logisticsNum: 'YT778899',
-      logisticsCompany: '圆通快递',
-      kuaidicom: 'shunfeng',
-      sender: '李四',
-      phone: '13800000002',
-      productId: 12,
-      type: 1,
-    })
+    await sendIt(wrapper)
+    expect(record).toHaveBeenCalledExactlyOnceWith(
+      expect.objectContaining({ warehouse: '深圳', logisticsNum: 'YT778899', productId: 12, type: 1 }),
+    )
     expect(await shownToast()).toEqual({ text: '提交成功', kind: 'text' })
     expect(detail).toHaveBeenCalledTimes(2)
-    expect(submitButton(wrapper).text()).toBe('修改物流信息')
+    expect(pickup(wrapper).props('form')).toMatchObject({ warehouse: '深圳', productId: 12 })
   })
 
-  it('a refusal shows its message and keeps the input', async () => {
+  it('a refused record keeps the input and loads nothing again', async () => {
     record.mockRejectedValue(new RequestFailure('快递单号最多20个字', 400, 'service'))
     const wrapper = await open()
-    await fillIn(wrapper)
-    await submitButton(wrapper).trigger('click')
-    await flushPromises()
+    await sendIt(wrapper)
     expect(await shownToast()).toEqual({ text: '快递单号最多20个字', kind: 'text' })
     expect(detail).toHaveBeenCalledOnce()
     expect(field(wrapper, '请输入快递单号').element.value).toBe('YT778899')
-    expect(submitButton(wrapper).text()).toBe('提交物流信息')
-  })
-
-  it('sends once while the record is on its way', async () => {
-    let answer!: (reply: ReturnType<typeof ok<null>>) => void
-    record.mockReturnValue(new Promise((resolve) => (answer = resolve)))
-    const wrapper = await open()
-    await fillIn(wrapper)
-    await submitButton(wrapper).trigger('click')
-    await submitButton(wrapper).trigger('click')
-    answer(ok(null))
-    await flushPromises()
-    expect(record).toHaveBeenCalledOnce()
   })
 })

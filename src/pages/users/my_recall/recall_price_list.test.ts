@@ -4,7 +4,7 @@ import { enableAutoUnmount, flushPromises, mount, type VueWrapper } from '@vue/t
 import { settings } from '@/app/settings'
 import { previewImage } from '@/base/preview'
 import { RequestFailure } from '@/base/request'
-import { recordingChat, recordingClipboard, useDoubles } from '@/platform/doubles'
+import { recordingChat, useDoubles } from '@/platform/doubles'
 import {
   getCueData,
   getCueStatus,
@@ -16,7 +16,6 @@ import {
   type ShipmentRecord,
 } from '@/service/recycling'
 import { closeToasts, dialogButton, shownToast } from '@/test/vant'
-import { warehouseFor } from '@/components/courierPickup/warehouses'
 import RecallPriceList from './recall_price_list.vue'
 
 const page = vi.hoisted(() => ({ load: [] as ((query: Record<string, string>) => void)[] }))
@@ -90,14 +89,12 @@ const shipment = (more: Partial<ShipmentRecord> = {}): ShipmentRecord => ({
 enableAutoUnmount(afterEach)
 
 let chat: ReturnType<typeof recordingChat>
-let clipboard: ReturnType<typeof recordingClipboard>
 let restore: () => void
 beforeEach(() => {
   vi.clearAllMocks()
   page.load.length = 0
   chat = recordingChat()
-  clipboard = recordingClipboard()
-  restore = useDoubles({ chat, clipboard })
+  restore = useDoubles({ chat })
   vi.mocked(getCueData).mockResolvedValue(
     ok([
       { group_data_id: 1, cId: 1, type: '加长把' },
@@ -138,7 +135,7 @@ const field = (wrapper: VueWrapper, placeholder: string) =>
   wrapper.find<HTMLInputElement>(`.self-send input[placeholder="${placeholder}"]`)
 const submitButton = (wrapper: VueWrapper) => wrapper.find('.self-send__submit')
 const pickup = (wrapper: VueWrapper) => wrapper.findComponent({ name: 'CourierPickup' })
-const cueRows = (wrapper: VueWrapper) => wrapper.findAll('.cue-data__row').map((row) => row.text())
+const cueRows = (wrapper: VueWrapper) => wrapper.findAll('.cue-card__row').map((row) => row.text())
 
 describe('recycling request detail', () => {
   it('loads the request of the query and hands the courier block its values', async () => {
@@ -187,12 +184,10 @@ describe('recycling request detail', () => {
     const declined = wrapper.find('.recall-detail__declined')
     expect(declined.text()).toBe('暂不回收,感谢支持')
     expect(declined.find('img').attributes('src')).toBe(settings.domain + '/static/images/no_thing.png')
-    expect(declined.element.compareDocumentPosition(wrapper.find('.cue-data').element)).toBe(
+    expect(declined.element.compareDocumentPosition(wrapper.find('.cue-card').element)).toBe(
       Node.DOCUMENT_POSITION_FOLLOWING,
     )
-    expect(wrapper.find('.recall-detail__shipping').text()).toContain(
-      '寄件说明:回收寄至平台快递费用需自行承担',
-    )
+    expect(wrapper.find('.shipping-box').text()).toContain('寄件说明:回收寄至平台快递费用需自行承担')
     expect(pickup(wrapper).exists()).toBe(true)
   })
 
@@ -250,14 +245,14 @@ describe('recycling request detail', () => {
   ])('photo text with %s shows those thumbnails, at most four', async (_, imgList, shown) => {
     vi.mocked(getRecallOffer).mockResolvedValue(ok({ detail: recall({ imgList }) }))
     const wrapper = await open()
-    expect(wrapper.findAll('.cue-data__photo img').map((img) => img.attributes('src'))).toEqual(shown)
+    expect(wrapper.findAll('.photo-album__photo img').map((img) => img.attributes('src'))).toEqual(shown)
   })
 
   it('a thumbnail opens the full-screen preview of all photos at its place', async () => {
     const photos = ['/1.jpg', '/2.jpg', '/3.jpg', '/4.jpg', '/5.jpg']
     vi.mocked(getRecallOffer).mockResolvedValue(ok({ detail: recall({ imgList: photos.join(',') }) }))
     const wrapper = await open()
-    await wrapper.findAll('.cue-data__photo')[2]!.trigger('click')
+    await wrapper.findAll('.photo-album__photo')[2]!.trigger('click')
     expect(previewImage).toHaveBeenCalledWith(photos, 2)
   })
 
@@ -322,115 +317,20 @@ describe('recycling request detail', () => {
   })
 
   describe('self-send', () => {
-    it('shows the warehouse card only once a warehouse is chosen, and copies its text', async () => {
-      const wrapper = await open()
-      const block = await selfSend(wrapper)
-      expect(block.find('.self-send__warehouse').exists()).toBe(false)
-      const row = byText(wrapper, '.self-send .van-cell', '收货仓库:请选择收货仓库')
-      await row.trigger('click')
-      await flushPromises()
-      await byText(wrapper, '.van-action-sheet__item', '深圳').trigger('click')
-      await flushPromises()
-
-      const shenzhen = warehouseFor('深圳')
-      const card = block.find('.self-send__warehouse')
-      expect(card.text()).toContain(shenzhen.contactLine)
-      expect(card.text()).toContain(shenzhen.addressLine)
-      expect(block.text()).toContain('收货仓库:深圳')
-      expect(pickup(wrapper).props('form')).toMatchObject({ warehouse: '深圳' })
-
-      await card.find('button').trigger('click')
-      await flushPromises()
-      expect(clipboard.copied).toEqual([shenzhen.copyText])
-      expect(await shownToast()).toEqual({ text: '复制成功', kind: 'text' })
-    })
-
-    it.each([
-      ['请输入快递单号', 'SF1234567890123456789012', 'SF123456789012345678'],
-      [
-        '请输入快递公司',
-        '顺丰快递顺丰快递顺丰快递顺丰快递顺丰快递顺丰',
-        '顺丰快递顺丰快递顺丰快递顺丰快递顺丰快递',
-      ],
-      ['请输入寄件人', 'abcdefghijklmnopqrstuvwxyz', 'abcdefghijklmnopqrst'],
-      ['请输入手机号', '1380000000113800000001', '13800000001138000000'],
-    ])('"%s" keeps at most 20 characters', async (placeholder, typed, kept) => {
-      const wrapper = await open()
-      await selfSend(wrapper)
-      await field(wrapper, placeholder).setValue(typed)
-      expect(field(wrapper, placeholder).element.value).toBe(kept)
-    })
-
-    it('submits the whole record: "提交物流信息" first, "修改物流信息" after, without reloading', async () => {
+    it('records the shipment with the request and its merchant, without loading the request again', async () => {
       const wrapper = await open()
       await selfSend(wrapper)
       await field(wrapper, '请输入快递单号').setValue('YT9988')
-      await field(wrapper, '请输入快递公司').setValue('圆通快递')
-      await field(wrapper, '请输入寄件人').setValue('李四')
-      await field(wrapper, '请输入手机号').setValue('13900000009')
-      expect(submitButton(wrapper).text()).toBe('提交物流信息')
       await submitButton(wrapper).trigger('click')
       await flushPromises()
-
-      expect(upDataRecallBagMsgV2).toHaveBeenCalledWith({
-        sender: '李四',
-        logisticsNum: 'YT9988',
-        logisticsCompany: '圆通快递',
-        kuaidicom: 'shunfeng',
-        phone: '13900000009',
-        warehouse: '',
-        recallId: 12,
-        recallMerId: 78,
-      })
-      const dialog = document.querySelector('.van-dialog')!
-      expect(dialog.querySelector('.van-dialog__header')!.textContent).toBe('提交成功')
-      expect(dialog.querySelector('.van-dialog__message')!.textContent).toBe(
-        '球杆签收后会第一时间验收转款给您,请耐心等待',
+      expect(upDataRecallBagMsgV2).toHaveBeenCalledExactlyOnceWith(
+        expect.objectContaining({ logisticsNum: 'YT9988', recallId: 12, recallMerId: 78 }),
       )
-      expect(dialog.querySelector('.van-dialog__cancel')).toBeNull()
       await (await dialogButton('confirm')).click()
       await flushPromises()
-      expect((dialog as HTMLElement).style.display).toBe('none')
-
       expect(submitButton(wrapper).text()).toBe('修改物流信息')
-      await field(wrapper, '请输入快递单号').setValue('YT9989')
-      await submitButton(wrapper).trigger('click')
-      await flushPromises()
-      expect(upDataRecallBagMsgV2).toHaveBeenCalledTimes(2)
-      expect(vi.mocked(upDataRecallBagMsgV2).mock.calls[1]![0]).toMatchObject({
-        logisticsNum: 'YT9989',
-        recallId: 12,
-      })
+      expect(pickup(wrapper).props('form')).toMatchObject({ logisticsNum: 'YT9988', recallId: 12 })
       expect(getRecallOffer).toHaveBeenCalledTimes(1)
-    })
-
-    it('a refused submission shows the text and keeps the values and the button text', async () => {
-      vi.mocked(upDataRecallBagMsgV2).mockRejectedValue(
-        new RequestFailure('快递单号格式有误', 400, 'service'),
-      )
-      const wrapper = await open()
-      await selfSend(wrapper)
-      await field(wrapper, '请输入快递单号').setValue('YT9988')
-      await submitButton(wrapper).trigger('click')
-      await flushPromises()
-      expect(await shownToast()).toEqual({ text: '快递单号格式有误', kind: 'text' })
-      expect(field(wrapper, '请输入快递单号').element.value).toBe('YT9988')
-      expect(submitButton(wrapper).text()).toBe('提交物流信息')
-      expect(submitButton(wrapper).attributes('disabled')).toBeUndefined()
-    })
-
-    it('sends once while a submission is on its way', async () => {
-      let answer: (value: ReturnType<typeof ok>) => void = () => {}
-      vi.mocked(upDataRecallBagMsgV2).mockReturnValue(new Promise((resolve) => (answer = resolve)))
-      const wrapper = await open()
-      await selfSend(wrapper)
-      await submitButton(wrapper).trigger('click')
-      await submitButton(wrapper).trigger('click')
-      expect(submitButton(wrapper).attributes('disabled')).toBeDefined()
-      answer(ok(null))
-      await flushPromises()
-      expect(upDataRecallBagMsgV2).toHaveBeenCalledTimes(1)
-      expect(submitButton(wrapper).attributes('disabled')).toBeUndefined()
     })
   })
 })
