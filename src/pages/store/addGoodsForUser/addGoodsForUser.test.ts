@@ -97,11 +97,11 @@ vi.mock('@/components/cue/useBrandGroups', async () => {
   return {
     useBrandGroups: vi.fn(() =>
       ref(
-        ['小头杆', '大头杆', '斯诺克'].map((cate_name) => ({
-          cate_name,
-          store_category_id: 0,
-          children: [],
-        })),
+        [
+          ['小头杆', { store_category_id: 12, cate_name: '美洲豹' }],
+          ['大头杆', { store_category_id: 14, cate_name: 'Mezz' }],
+          ['斯诺克', { store_category_id: 40, cate_name: 'Peradon' }],
+        ].map(([cate_name, brand]) => ({ cate_name, store_category_id: 0, children: [brand] })),
       ),
     ),
   }
@@ -280,11 +280,16 @@ describe('consignment form: fee', () => {
     expect(feeField(wrapper).attributes('placeholder')).toBe('平台手续费5%')
   })
 
-  it('choosing a brand keeps the rate', async () => {
+  // regression: a snooker brand found through the search came with 5%, and the service refused the fee
+  it('a chosen brand sets the rate of its own group, also when found without a group switch', async () => {
     const wrapper = await open()
+    await typePrice(wrapper, '1500')
+    await chooseBrand(wrapper, { store_category_id: 40, cate_name: 'Peradon' })
+    expect(feeField(wrapper).attributes('placeholder')).toBe('平台手续费6%')
+    expect(feeField(wrapper).element.value).toBe('90.00')
     await switchGroup(wrapper, 2)
     await chooseBrand(wrapper)
-    expect(feeField(wrapper).attributes('placeholder')).toBe('平台手续费6%')
+    expect(feeField(wrapper).attributes('placeholder')).toBe('平台手续费5%')
   })
 
   it('clearing the price keeps the fee', async () => {
