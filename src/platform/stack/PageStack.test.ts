@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterAll, describe, expect, it } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import PageStack from './PageStack.vue'
@@ -68,6 +68,10 @@ function scroll(el: HTMLElement, top: number, height: number, client: number) {
   el.scrollTop = top
   el.dispatchEvent(new Event('scroll'))
 }
+
+// Vant's nav bar measures itself again 100, 200 and 300 ms after mounting; those timers must run before the
+// test environment (and its window) goes away
+afterAll(() => new Promise((resolve) => setTimeout(resolve, 350)))
 
 describe('page stack outlet', () => {
   it('runs load before show, with the decoded query', async () => {
