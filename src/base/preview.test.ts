@@ -31,12 +31,13 @@ describe('previewImage', () => {
     [-2, '1 / 3'],
   ])('opens at index %i as %s', async (start, index) => {
     previewImage(photos, start)
-    await flushPromises()
-    expect(shownIndex()).toEqual([index])
+    // the viewer is loaded on the first preview
+    await vi.waitFor(() => expect(shownIndex()).toEqual([index]))
   })
 
   it('opens nothing for an empty list', async () => {
     previewImage([], 0)
+    await import('./imagePreview')
     await flushPromises()
     expect(shownIndex()).toEqual([])
   })
