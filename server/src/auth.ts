@@ -55,8 +55,11 @@ export async function authenticate(request: FastifyRequest) {
   throw notLoggedIn(found === 'expired' ? '登录已过期，请重新登录' : '请先登录')
 }
 
-// The caller of an operation that needs a login; authenticate() has already refused anonymous calls.
+// The caller of an operation that needs a login; authenticate() has already refused anonymous calls, except
+// on operations open without a login, where an expired token is named as such too.
 export function currentUser(request: FastifyRequest): ServiceUser {
-  if (!request.user) throw notLoggedIn()
-  return request.user
+  if (request.user) return request.user
+  const token = requestToken(request)
+  const expired = token !== null && userFromToken(request.server.db, token) === 'expired'
+  throw notLoggedIn(expired ? '登录已过期，请重新登录' : '请先登录')
 }

@@ -438,6 +438,35 @@ describe('courier pickups', () => {
     id = await create()
   })
 
+  // fault: two bookings before the attach both succeeded, and two simultaneous ones both reached the courier
+  it('refuses a second booking while one is live, also when both arrive together', async () => {
+    const refused = { status: 400, data: null, message: '已预约快递上门取件，请先取消预约' }
+    const replies = await Promise.all([
+      post('owner', 'consignment/createSfOrder', pickup(id)),
+      post('owner', 'consignment/createSfOrder', pickup(id)),
+    ])
+    expect(replies.map((r) => r.status).sort()).toEqual([200, 400])
+    expect(replies.find((r) => r.status === 400)).toEqual(refused)
+    expect(await post('owner', 'consignment/createSfOrder', pickup(id))).toEqual(refused)
+    const booked = svc.app.db
+      .prepare('SELECT COUNT(*) FROM courier_bookings WHERE consignment_id = ?')
+      .pluck()
+    expect(booked.get(id)).toBe(1)
+  })
+
+  // fault: a booking made for one consignment could be attached to another
+  it('attaches a booking made for a consignment to that consignment only', async () => {
+    const other = await create()
+    const booking = (await post('owner', 'consignment/createSfOrder', pickup(id))).data.data
+    const record = { sfOrder: booking.orderId, taskId: booking.taskId, logisticsNum: booking.kuaidinum }
+    expect(await post('owner', 'recallLogistics/create', selfSend(other, record))).toEqual({
+      status: 400,
+      data: null,
+      message: '该预约单已用于其他记录',
+    })
+    expect(shipmentRow(other)).toBeUndefined()
+  })
+
   it('books, records and cancels: the consignment goes back to 待寄出 and the record loses the booking', async () => {
     const { orderId, taskId } = await bookAndRecord(id)
     expect(statusOf(id)).toBe(5)

@@ -375,6 +375,20 @@ describe('shipment records', () => {
   })
 })
 
+// fault: an expired token on an operation open without a login was answered as no login at all
+it('answers an expired token on the follow-up with the expiry text', async () => {
+  const id = await createRecall()
+  const expired = issueToken(svc.app.db, ids.owner, -1).token
+  const res = await svc.app.inject({
+    method: 'POST',
+    url: `/api/recall/upDateRecallOrderStatus/${id}`,
+    headers: { 'x-token': expired },
+    payload: { id, recallOrderStatus: 1 },
+  })
+  expect(res.json()).toEqual({ status: 401, data: null, message: '登录已过期，请重新登录' })
+  expect(row(id).recall_order_status).toBe(0)
+})
+
 describe('courier pickups', () => {
   let id: number
   beforeEach(async () => {
@@ -493,6 +507,81 @@ describe('courier pickups', () => {
     const body = await post('owner', 'recallLogistics/create', selfSend(id))
     expect(body).toEqual({ status: 400, data: null, message: '已预约快递上门取件，请先取消预约' })
     expect((shipmentRow(id) as { sf_order: string }).sf_order).toBe(orderId)
+  })
+
+  // fault: a request holding a live booking got a second courier nobody could attach or cancel
+  it('refuses a second pickup for a request while its booking is live, attached or not', async () => {
+    const first = (await post('owner', 'recall/createSfOrder', pickup({ recallId: id }))).data
+    expect(first.returnCode).toBe(200)
+    const refused = { status: 400, data: null, message: '已预约快递上门取件，请先取消预约' }
+    const before = count(svc.app.db, 'courier_bookings')
+    expect(await post('owner', 'recall/createSfOrder', pickup({ recallId: id }))).toEqual(refused)
+    const { orderId, taskId } = first.data
+    const record = selfSend(id, { logisticsNum: first.data.kuaidinum, sfOrder: orderId, taskId })
+    expect((await post('owner', 'recallLogistics/create', record)).status).toBe(200)
+    expect(await post('owner', 'recall/createSfOrder', pickup({ recallId: id }))).toEqual(refused)
+    expect(count(svc.app.db, 'courier_bookings')).toBe(before)
+
+    // once cancelled, the request may book again
+    expect(
+      (await post('owner', 'recall/cancelSfOrder', { orderId, recallId: id, taskId })).data.returnCode,
+    ).toBe(200)
+    expect((await post('owner', 'recall/createSfOrder', pickup({ recallId: id }))).data.returnCode).toBe(200)
+  })
+
+  // fault: two simultaneous bookings for one request both reached the courier
+  it('lets only one of two simultaneous bookings for a request through', async () => {
+    const replies = await Promise.all([
+      post('owner', 'recall/createSfOrder', pickup({ recallId: id })),
+      post('owner', 'recall/createSfOrder', pickup({ recallId: id })),
+    ])
+    expect(replies.map((r) => r.status).sort()).toEqual([200, 400])
+    const booked = svc.app.db.prepare('SELECT COUNT(*) FROM courier_bookings WHERE recall_id = ?').pluck()
+    expect(booked.get(id)).toBe(1)
+  })
+
+  it('drops the reservation when the courier refuses, so the request can book again', async () => {
+    const refused = await post(
+      'owner',
+      'recall/createSfOrder',
+      pickup({ recallId: id, sendManMobile: '13912340000' }),
+    )
+    expect(refused.data.returnCode).toBe(400)
+    expect((await post('owner', 'recall/createSfOrder', pickup({ recallId: id }))).data.returnCode).toBe(200)
+  })
+
+  it.each([
+    ['another user', 'stranger', { status: 403, data: null, message: '无权操作该记录' }],
+    ['nobody', 'owner', { status: 404, data: null, message: '回收单不存在' }],
+  ] as const)('refuses a booking for a request of %s', async (_case, as, reply) => {
+    const before = count(svc.app.db, 'courier_bookings')
+    const recallId = as === 'stranger' ? id : 999999
+    expect(await post(as, 'recall/createSfOrder', pickup({ recallId }))).toEqual(reply)
+    expect(count(svc.app.db, 'courier_bookings')).toBe(before)
+  })
+
+  // fault: a booking made for one request could be attached to another
+  it('attaches a booking made for a request to that request only', async () => {
+    const other = await createRecall()
+    const booking = (await post('owner', 'recall/createSfOrder', pickup({ recallId: id }))).data.data
+    const record = { sfOrder: booking.orderId, taskId: booking.taskId, logisticsNum: booking.kuaidinum }
+    expect(await post('owner', 'recallLogistics/create', selfSend(other, record))).toEqual({
+      status: 400,
+      data: null,
+      message: '该预约单已用于其他记录',
+    })
+    expect(shipmentRow(other)).toBeUndefined()
+    expect((await post('owner', 'recallLogistics/create', selfSend(id, record))).status).toBe(200)
+  })
+
+  // fault: after a cancelled pickup the list still named the courier without a waybill
+  it('lists no courier once the pickup is cancelled', async () => {
+    const { orderId, taskId, kuaidinum } = await bookAndRecord()
+    const bagMsg = async () =>
+      (await get('owner', 'recall/lst')).data.list.find((entry: { id: number }) => entry.id === id).bagMsg
+    expect(await bagMsg()).toBe(`顺丰快递 ${kuaidinum}`)
+    await post('owner', 'recall/cancelSfOrder', { orderId, recallId: id, taskId })
+    expect(await bagMsg()).toBe('')
   })
 
   it('changes nothing when the courier refuses the cancellation', async () => {

@@ -111,6 +111,8 @@ export interface PickupOrder {
   dayType: string
   pickupStartTime: string
   pickupEndTime: string
+  /** the request the recycling pickup is for: the service ties the booking to it */
+  recallId?: Id
 }
 
 export interface PickupCancel {

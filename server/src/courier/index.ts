@@ -1,10 +1,11 @@
+import { randomUUID } from 'node:crypto'
 import { z } from 'zod'
 import type { Db } from '../db.ts'
 import { now } from '../db.ts'
 import { badRequest, phoneField } from '../reply.ts'
 import { COURIER_CODES, type CourierCancelReply, type CourierPlatform, type PickupOrder } from './platform.ts'
 import { SimulatedCourier } from './simulated.ts'
-import { liveBookingOf, shipmentOf, type ShipmentOwner } from './shipments.ts'
+import { liveBookingFor, liveBookingOf, shipmentOf, type ShipmentOwner } from './shipments.ts'
 
 export type { CourierPlatform } from './platform.ts'
 
@@ -24,8 +25,8 @@ const required = (message: string, max: number) =>
 const courierCode = z.enum(COURIER_CODES, { error: '不支持的快递公司' })
 const clock = z.string({ error: '请选择预约时间' }).regex(/^([01]\d|2[0-3]):[0-5]\d$/, '请选择预约时间')
 
-// The pickup order both booking operations take; the consignment one adds its consignmentId.
-export const pickupOrder = z
+// The fields of a pickup order, as the platform takes them.
+const pickupFields = z
   .object({
     kuaidicom: courierCode,
     recManName: required('收件人不能为空', 20),
@@ -54,7 +55,10 @@ export const idField = (message: string) =>
   )
 const ownerId = (label: string) => idField(`${label}编号格式错误`)
 
-export const consignmentPickupOrder = pickupOrder.extend({ consignmentId: ownerId('寄卖') })
+// The pickup order both booking operations take: the recycling one may name its request (recallId), the
+// consignment one names its consignment (consignmentId).
+export const pickupOrder = pickupFields.extend({ recallId: ownerId('回收单').optional() })
+export const consignmentPickupOrder = pickupFields.extend({ consignmentId: ownerId('寄卖') })
 
 // Both cancellations send the owner's id as recallId (the consignment one sends the consignment's).
 const cancelOf = (label: string) =>
@@ -78,13 +82,46 @@ export const estimateQuery = z
   .strict()
 
 // Books with the platform and remembers who booked an accepted pickup, which alone may attach or cancel it.
-export async function bookPickup(courier: CourierPlatform, db: Db, userId: number, order: PickupOrder) {
-  const reply = await courier.book(order)
-  if (reply.returnCode === 200 && reply.data) {
+// A booking made for a record is tied to it: while the record holds a live booking, or the caller has one
+// for it not yet cancelled (attached or not), no second courier is sent. The check and a reservation row are
+// one transaction before the platform is asked, so two simultaneous bookings cannot both pass; a refusal
+// drops the reservation.
+export async function bookPickup(
+  courier: CourierPlatform,
+  db: Db,
+  userId: number,
+  order: PickupOrder,
+  owner?: ShipmentOwner,
+) {
+  const recallId = owner && 'recallId' in owner ? owner.recallId : null
+  const consignmentId = owner && 'consignmentId' in owner ? owner.consignmentId : null
+  const reservation = `reserved:${randomUUID()}`
+  db.transaction(() => {
+    if (owner && shipmentOf(db, owner)?.sf_order) throw badRequest('已预约快递上门取件，请先取消预约')
+    if (owner && liveBookingFor(db, userId, owner)) throw badRequest('已预约快递上门取件，请先取消预约')
     db.prepare(
-      `INSERT INTO courier_bookings (user_id, kuaidicom, order_id, task_id, waybill, booked_at)
-       VALUES (?, ?, ?, ?, ?, ?)`,
-    ).run(userId, order.kuaidicom, reply.data.orderId, reply.data.taskId, reply.data.kuaidinum, now())
+      `INSERT INTO courier_bookings (user_id, kuaidicom, order_id, task_id, waybill, booked_at, recall_id,
+         consignment_id)
+       VALUES (?, ?, ?, '', '', ?, ?, ?)`,
+    ).run(userId, order.kuaidicom, reservation, now(), recallId, consignmentId)
+  })()
+  const drop = db.prepare('DELETE FROM courier_bookings WHERE order_id = ?')
+  let reply: Awaited<ReturnType<CourierPlatform['book']>>
+  try {
+    reply = await courier.book(order)
+  } catch (error) {
+    drop.run(reservation)
+    throw error
+  }
+  if (reply.returnCode === 200 && reply.data) {
+    db.prepare('UPDATE courier_bookings SET order_id = ?, task_id = ?, waybill = ? WHERE order_id = ?').run(
+      reply.data.orderId,
+      reply.data.taskId,
+      reply.data.kuaidinum,
+      reservation,
+    )
+  } else {
+    drop.run(reservation)
   }
   return reply
 }

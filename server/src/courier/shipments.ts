@@ -72,14 +72,35 @@ interface LiveBooking {
   order_id: string
   task_id: string
   waybill: string
+  // the record it was booked for, if the booking named one
+  recall_id: number | null
+  consignment_id: number | null
 }
 
 export const liveBookingOf = (db: Db, userId: number, orderId: string) =>
   db
     .prepare(
-      'SELECT order_id, task_id, waybill FROM courier_bookings WHERE order_id = ? AND user_id = ? AND cancelled_at IS NULL',
+      `SELECT order_id, task_id, waybill, recall_id, consignment_id FROM courier_bookings
+       WHERE order_id = ? AND user_id = ? AND cancelled_at IS NULL`,
     )
     .get(orderId, userId) as LiveBooking | undefined
+
+// Whether the caller holds a booking for the owner's record that is not cancelled, attached or not (a
+// reservation while the platform is asked counts too).
+export const liveBookingFor = (db: Db, userId: number, owner: ShipmentOwner) =>
+  db
+    .prepare(
+      `SELECT 1 FROM courier_bookings WHERE ${ownerColumn(owner)} = ? AND user_id = ? AND cancelled_at IS NULL`,
+    )
+    .get(ownerId(owner), userId) !== undefined
+
+// A booking made for one record is not attached to another.
+function bookedForOther(booking: LiveBooking, owner: ShipmentOwner) {
+  if (booking.recall_id === null && booking.consignment_id === null) return false
+  return 'recallId' in owner
+    ? booking.recall_id !== owner.recallId
+    : booking.consignment_id !== owner.consignmentId
+}
 
 // Creates or replaces the owner's one shipment record; `status` is the owner's status now, and the record
 // remembers the status before shipping so that a cancelled pickup can put it back.
@@ -99,6 +120,7 @@ export function saveShipment(
   if (fields.sfOrder && !booked) {
     const booking = liveBookingOf(db, userId, fields.sfOrder)
     if (!booking || booking.task_id !== fields.taskId) throw badRequest('预约单不存在')
+    if (bookedForOther(booking, owner)) throw badRequest('该预约单已用于其他记录')
     if (db.prepare('SELECT 1 FROM shipments WHERE sf_order = ?').get(fields.sfOrder)) {
       throw badRequest('该预约单已用于其他记录')
     }

@@ -11,7 +11,6 @@ import {
   idField,
 } from '../courier/index.ts'
 import { CONSIGNMENT_STATUS, consignmentById, type ConsignmentRow } from '../courier/consignment.ts'
-import { shipmentOf } from '../courier/shipments.ts'
 import { badRequest, ok, parse } from '../reply.ts'
 import { requireOwner, requireOwnerOrPlatformStaff } from '../rights.ts'
 import { formatTime, servesPicture } from './recycling.ts'
@@ -248,9 +247,8 @@ export const consignment: FastifyPluginAsync = async (api) => {
     const row = consignmentById(db, consignmentId)
     const user = requireOwner(request, row.user_id)
     if (row.status === LISTED) throw badRequest('该寄卖已上架，不能预约取件')
-    // a second courier for the same cue could neither be recorded nor cancelled
-    if (shipmentOf(db, { consignmentId })?.sf_order) throw badRequest('已预约快递上门取件，请先取消预约')
-    return ok(await bookPickup(courier, db, user.id, order))
+    // a second courier for the same cue could neither be recorded nor cancelled: bookPickup refuses it
+    return ok(await bookPickup(courier, db, user.id, order, { consignmentId }))
   })
 
   api.post('/consignment/cancelSfOrder', async (request) => {

@@ -290,7 +290,9 @@ export const recycling: FastifyPluginAsync = async (api) => {
       .prepare(
         `SELECT r.id, r.type, r.name, r.brand_name AS brandName, r.status, r.recall_price AS recallPrice,
            r.replacement, r.created_at,
-           COALESCE(TRIM(s.logistics_company || ' ' || s.logistics_num), '') AS bagMsg
+           -- no waybill (a cancelled pickup): no courier to show either
+           CASE WHEN COALESCE(s.logistics_num, '') = '' THEN ''
+             ELSE TRIM(s.logistics_company || ' ' || s.logistics_num) END AS bagMsg
          FROM recalls r LEFT JOIN shipments s ON s.recall_id = r.id
          ${where} ORDER BY r.id DESC LIMIT ? OFFSET ?`,
       )
@@ -361,8 +363,10 @@ export const recycling: FastifyPluginAsync = async (api) => {
   })
 
   api.post('/recall/createSfOrder', async (request) => {
-    const user = currentUser(request)
-    return ok(await bookPickup(courier, db, user.id, parse(pickupOrder, request.body)))
+    const { recallId, ...order } = parse(pickupOrder, request.body)
+    if (recallId === undefined) return ok(await bookPickup(courier, db, currentUser(request).id, order))
+    const user = requireOwner(request, recallById(recallId).user_id)
+    return ok(await bookPickup(courier, db, user.id, order, { recallId }))
   })
 
   api.post('/recall/cancelSfOrder', async (request) => {

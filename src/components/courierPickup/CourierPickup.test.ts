@@ -296,6 +296,8 @@ describe('booking', () => {
       dayType: '明天',
       pickupStartTime: '10:00',
       pickupEndTime: '10:00',
+      // the service ties the booking to the request, so a second courier cannot be booked for it
+      recallId: 12,
     })
   })
 
@@ -337,6 +339,8 @@ describe('booking', () => {
     expect(createSfOrderV2).toHaveBeenCalledWith(
       expect.objectContaining({ consignmentId: 12, dayType: '今天' }),
     )
+    // the consignment order names its record by consignmentId only
+    expect(vi.mocked(createSfOrderV2).mock.lastCall?.[0]).not.toHaveProperty('recallId')
     const saved = vi.mocked(upDataRecallBagMsgV2).mock.lastCall?.[0]
     expect(saved).toMatchObject({
       productId: 12,

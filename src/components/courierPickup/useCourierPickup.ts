@@ -258,7 +258,7 @@ export function useCourierPickup(options: CourierPickupOptions) {
     let booking: CourierBooking | undefined
     try {
       const reply = recycling
-        ? await createSfOrder(order)
+        ? await createSfOrder({ ...order, recallId: options.recordId() })
         : await createSfOrderV2({ ...order, consignmentId: options.recordId() })
       booking = reply.data
     } catch (error) {
