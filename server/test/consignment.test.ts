@@ -438,8 +438,9 @@ describe('courier pickups', () => {
     id = await create()
   })
 
-  // fault: two bookings before the attach both succeeded, and two simultaneous ones both reached the courier
-  it('refuses a second booking while one is live, also when both arrive together', async () => {
+  // fault: two simultaneous bookings both reached the courier, and a second one before the attach left a
+  // courier nobody could cancel
+  it('lets one of two simultaneous bookings through and never keeps two live', async () => {
     const refused = { status: 400, data: null, message: '已预约快递上门取件，请先取消预约' }
     const replies = await Promise.all([
       post('owner', 'consignment/createSfOrder', pickup(id)),
@@ -447,11 +448,17 @@ describe('courier pickups', () => {
     ])
     expect(replies.map((r) => r.status).sort()).toEqual([200, 400])
     expect(replies.find((r) => r.status === 400)).toEqual(refused)
-    expect(await post('owner', 'consignment/createSfOrder', pickup(id))).toEqual(refused)
-    const booked = svc.app.db
-      .prepare('SELECT COUNT(*) FROM courier_bookings WHERE consignment_id = ?')
+    const live = svc.app.db
+      .prepare('SELECT COUNT(*) FROM courier_bookings WHERE consignment_id = ? AND cancelled_at IS NULL')
       .pluck()
-    expect(booked.get(id)).toBe(1)
+    expect(live.get(id)).toBe(1)
+    expect(await post('owner', 'consignment/createSfOrder', pickup(id))).toEqual(refused)
+    // once past the wait, a later booking first cancels the one the consignment's record never took
+    svc.app.db
+      .prepare('UPDATE courier_bookings SET booked_at = booked_at - 121 WHERE consignment_id = ?')
+      .run(id)
+    expect((await post('owner', 'consignment/createSfOrder', pickup(id))).data.returnCode).toBe(200)
+    expect(live.get(id)).toBe(1)
   })
 
   // fault: a booking made for one consignment could be attached to another

@@ -509,16 +509,21 @@ describe('courier pickups', () => {
     expect((shipmentRow(id) as { sf_order: string }).sf_order).toBe(orderId)
   })
 
+  const liveBookings = () =>
+    svc.app.db
+      .prepare('SELECT order_id FROM courier_bookings WHERE recall_id = ? AND cancelled_at IS NULL')
+      .pluck()
+      .all(id)
+
   // fault: a request holding a live booking got a second courier nobody could attach or cancel
-  it('refuses a second pickup for a request while its booking is live, attached or not', async () => {
+  it('refuses a second pickup for a request while its booking is live on its record', async () => {
     const first = (await post('owner', 'recall/createSfOrder', pickup({ recallId: id }))).data
     expect(first.returnCode).toBe(200)
     const refused = { status: 400, data: null, message: '已预约快递上门取件，请先取消预约' }
-    const before = count(svc.app.db, 'courier_bookings')
-    expect(await post('owner', 'recall/createSfOrder', pickup({ recallId: id }))).toEqual(refused)
     const { orderId, taskId } = first.data
     const record = selfSend(id, { logisticsNum: first.data.kuaidinum, sfOrder: orderId, taskId })
     expect((await post('owner', 'recallLogistics/create', record)).status).toBe(200)
+    const before = count(svc.app.db, 'courier_bookings')
     expect(await post('owner', 'recall/createSfOrder', pickup({ recallId: id }))).toEqual(refused)
     expect(count(svc.app.db, 'courier_bookings')).toBe(before)
 
@@ -527,6 +532,25 @@ describe('courier pickups', () => {
       (await post('owner', 'recall/cancelSfOrder', { orderId, recallId: id, taskId })).data.returnCode,
     ).toBe(200)
     expect((await post('owner', 'recall/createSfOrder', pickup({ recallId: id }))).data.returnCode).toBe(200)
+  })
+
+  // fault: a booking whose shipment record failed to save held the request forever, and its courier still came
+  it('cancels a booking its record never took before booking again', async () => {
+    const lost = (await post('owner', 'recall/createSfOrder', pickup({ recallId: id }))).data.data
+    const refused = { status: 400, data: null, message: '已预约快递上门取件，请先取消预约' }
+    // while the screen may still be writing the record, the booking holds the request
+    expect(await post('owner', 'recall/createSfOrder', pickup({ recallId: id }))).toEqual(refused)
+    svc.app.db
+      .prepare('UPDATE courier_bookings SET booked_at = booked_at - 121 WHERE order_id = ?')
+      .run(lost.orderId)
+    const again = (await post('owner', 'recall/createSfOrder', pickup({ recallId: id }))).data
+    expect(again.returnCode).toBe(200)
+    expect(liveBookings()).toEqual([again.data.orderId])
+    const cancelLost = await svc.app.db
+      .prepare('SELECT cancelled_at FROM courier_bookings WHERE order_id = ?')
+      .pluck()
+      .get(lost.orderId)
+    expect(cancelLost).not.toBeNull()
   })
 
   // fault: two simultaneous bookings for one request both reached the courier

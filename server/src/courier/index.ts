@@ -5,7 +5,13 @@ import { now } from '../db.ts'
 import { badRequest, phoneField } from '../reply.ts'
 import { COURIER_CODES, type CourierCancelReply, type CourierPlatform, type PickupOrder } from './platform.ts'
 import { SimulatedCourier } from './simulated.ts'
-import { liveBookingFor, liveBookingOf, shipmentOf, type ShipmentOwner } from './shipments.ts'
+import {
+  liveBookingFor,
+  liveBookingOf,
+  lostBookingsFor,
+  shipmentOf,
+  type ShipmentOwner,
+} from './shipments.ts'
 
 export type { CourierPlatform } from './platform.ts'
 
@@ -82,8 +88,8 @@ export const estimateQuery = z
   .strict()
 
 // Books with the platform and remembers who booked an accepted pickup, which alone may attach or cancel it.
-// A booking made for a record is tied to it: while the record holds a live booking, or the caller has one
-// for it not yet cancelled (attached or not), no second courier is sent. The check and a reservation row are
+// A booking made for a record is tied to it: while the record holds a live booking, or a booking for it is on
+// its way, no second courier is sent; one the record never took (the screen lost it) is cancelled first. The check and a reservation row are
 // one transaction before the platform is asked, so two simultaneous bookings cannot both pass; a refusal
 // drops the reservation.
 export async function bookPickup(
@@ -96,6 +102,14 @@ export async function bookPickup(
   const recallId = owner && 'recallId' in owner ? owner.recallId : null
   const consignmentId = owner && 'consignmentId' in owner ? owner.consignmentId : null
   const reservation = `reserved:${randomUUID()}`
+  // a booking the screen lost would hold the record forever and still send a courier: cancel it first
+  if (owner && !shipmentOf(db, owner)?.sf_order) {
+    for (const lost of lostBookingsFor(db, userId, owner)) {
+      const cancelled = await courier.cancel(lost.orderId, lost.taskId)
+      if (cancelled.returnCode === 200)
+        db.prepare('UPDATE courier_bookings SET cancelled_at = ? WHERE order_id = ?').run(now(), lost.orderId)
+    }
+  }
   db.transaction(() => {
     if (owner && shipmentOf(db, owner)?.sf_order) throw badRequest('已预约快递上门取件，请先取消预约')
     if (owner && liveBookingFor(db, userId, owner)) throw badRequest('已预约快递上门取件，请先取消预约')

@@ -94,6 +94,23 @@ export const liveBookingFor = (db: Db, userId: number, owner: ShipmentOwner) =>
     )
     .get(ownerId(owner), userId) !== undefined
 
+// The screen writes the shipment record right after the courier accepts; a booking its record has not taken
+// after this long was lost (the record failed to save).
+export const LOST_BOOKING_SECONDS = 120
+
+// Bookings the caller made for the record that its shipment record never took, and that are past the wait.
+export const lostBookingsFor = (db: Db, userId: number, owner: ShipmentOwner) =>
+  db
+    .prepare(
+      `SELECT order_id AS orderId, task_id AS taskId FROM courier_bookings
+       WHERE ${ownerColumn(owner)} = ? AND user_id = ? AND cancelled_at IS NULL
+         AND order_id NOT LIKE 'reserved:%' AND order_id <> ? AND booked_at <= ?`,
+    )
+    .all(ownerId(owner), userId, shipmentOf(db, owner)?.sf_order ?? '', now() - LOST_BOOKING_SECONDS) as {
+    orderId: string
+    taskId: string
+  }[]
+
 // A booking made for one record is not attached to another.
 function bookedForOther(booking: LiveBooking, owner: ShipmentOwner) {
   if (booking.recall_id === null && booking.consignment_id === null) return false
