@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3'
+import { expect } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -96,3 +97,27 @@ export const accountRows = (db: Db) => ({
 })
 
 export const hasChinese = (text: string) => /[\u4e00-\u9fa5]/.test(text)
+
+/**
+ * Calls operations as one of a test's users, by name (null: without a token). Every answer's `status` must
+ * match its HTTP status; query values go as text.
+ */
+export function callerFor<Who extends string>(app: () => FastifyInstance, tokens: Record<Who, string>) {
+  async function call(as: Who | null, method: 'GET' | 'POST', url: string, payload: object) {
+    const res = await app().inject({
+      method,
+      url: `/api/${url}`,
+      headers: as ? { 'x-token': tokens[as] } : {},
+      ...(method === 'GET'
+        ? { query: Object.fromEntries(Object.entries(payload).map(([k, v]) => [k, String(v)])) }
+        : { payload }),
+    })
+    const body = res.json()
+    expect(body.status).toBe(res.statusCode)
+    return body
+  }
+  return {
+    get: (as: Who | null, url: string, query: Record<string, unknown> = {}) => call(as, 'GET', url, query),
+    post: (as: Who | null, url: string, payload: unknown = {}) => call(as, 'POST', url, payload as object),
+  }
+}

@@ -3,7 +3,15 @@ import { issueToken } from '../src/auth.ts'
 import { now } from '../src/db.ts'
 import { registry } from '../src/ops/index.ts'
 import { QUOTE_PAGE_SIZE } from '../src/routes/merchantRecall.ts'
-import { startService, createUser, addStaff, count, hasChinese, type TestService } from './helpers.ts'
+import {
+  startService,
+  createUser,
+  addStaff,
+  count,
+  hasChinese,
+  type TestService,
+  callerFor,
+} from './helpers.ts'
 
 let svc: TestService
 const who = ['owner', 'stranger', 'shopA', 'shopB', 'desk'] as const
@@ -37,21 +45,7 @@ beforeEach(() => {
   )
 })
 
-async function call(as: Who | null, method: 'GET' | 'POST', url: string, payload: Record<string, unknown>) {
-  const res = await svc.app.inject({
-    method,
-    url: `/api/${url}`,
-    headers: as ? { 'x-token': tokens[as] } : {},
-    ...(method === 'GET'
-      ? { query: Object.fromEntries(Object.entries(payload).map(([k, v]) => [k, String(v)])) }
-      : { payload }),
-  })
-  const body = res.json()
-  expect(body.status).toBe(res.statusCode)
-  return body
-}
-const get = (as: Who | null, url: string, query: Record<string, unknown> = {}) => call(as, 'GET', url, query)
-const post = (as: Who | null, url: string, body: Record<string, unknown> = {}) => call(as, 'POST', url, body)
+const { get, post } = callerFor(() => svc.app, tokens)
 
 let created = 0
 function insertRecall(changes: Record<string, unknown> = {}): number {

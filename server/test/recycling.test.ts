@@ -14,6 +14,7 @@ import {
   count,
   hasChinese,
   type TestService,
+  callerFor,
 } from './helpers.ts'
 
 let svc: TestService
@@ -52,20 +53,7 @@ beforeAll(async () => {
 })
 afterAll(() => svc.close())
 
-async function call(as: Who | null, method: 'GET' | 'POST', url: string, payload?: unknown) {
-  const res = await svc.app.inject({
-    method,
-    url: `/api/${url}`,
-    headers: as ? { 'x-token': tokens[as] } : {},
-    ...(method === 'GET' ? { query: payload as Record<string, string> } : { payload: payload as object }),
-  })
-  const body = res.json()
-  expect(body.status).toBe(res.statusCode)
-  return body
-}
-const get = (as: Who | null, url: string, query: Record<string, string | number> = {}) =>
-  call(as, 'GET', url, Object.fromEntries(Object.entries(query).map(([k, v]) => [k, String(v)])))
-const post = (as: Who | null, url: string, payload: unknown = {}) => call(as, 'POST', url, payload)
+const { get, post } = callerFor(() => svc.app, tokens)
 
 const form = (as: Who = 'owner', changes: Record<string, unknown> = {}) => ({
   phone: '',
