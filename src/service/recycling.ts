@@ -97,6 +97,8 @@ export interface ShipmentRecord {
   sfOrder?: string
   taskId?: string
   bookingTime?: string
+  /** the printable address a booked courier comes to; answered by the service, never sent */
+  pickupAddress?: string
 }
 
 /** A courier pickup order. */

@@ -20,10 +20,15 @@ import { dialogButton } from '@/test/vant'
 import PrettyTimes from '@/components/pretty-times/prettyTimes.vue'
 import AddressWindow from '@/components/addressWindow/addressWindow.vue'
 import CourierPickup from './CourierPickup.vue'
+import { ADDRESS_CHOSEN } from '@/components/addressWindow/address'
 import { emptyShipment } from './warehouses'
 import type { PickupVariant } from './useCourierPickup'
 
-vi.mock('@/platform/router', () => ({ navigateTo: vi.fn() }))
+const shown = vi.hoisted(() => ({ handlers: [] as (() => void)[] }))
+vi.mock('@/platform/router', () => ({
+  navigateTo: vi.fn(),
+  onShow: (handler: () => void) => shown.handlers.push(handler),
+}))
 vi.mock('@/platform/clipboard', () => ({ copy: vi.fn() }))
 vi.mock('@/base/feedback', () => ({ toast: vi.fn() }))
 vi.mock('@/service/base', () => ({ getAddressList: vi.fn(), getAddressDetail: vi.fn() }))
@@ -59,6 +64,7 @@ const accepted = {
 
 beforeEach(() => {
   vi.clearAllMocks()
+  shown.handlers.length = 0
   document.body.innerHTML = ''
   vi.mocked(getAddressList).mockResolvedValue(ok({ list: [home, office] }))
   vi.mocked(getAddressDetail).mockImplementation(async (id) => ok(Number(id) === 32 ? office : home))
@@ -497,5 +503,58 @@ describe('booked pickup', () => {
     await pressConfirm('cancel')
     expect(cancelSfOrder).not.toHaveBeenCalled()
     expect(dialogTitles()).toEqual([])
+  })
+})
+
+describe('the address of a booked pickup', () => {
+  const showAgain = async () => {
+    for (const handler of shown.handlers) handler()
+    await flushPromises()
+  }
+
+  // regression: the row showed the address book's default, not where the courier was booked to come
+  it('shows the address the booking went to, and its rows do not change until it is cancelled', async () => {
+    const { wrapper } = await open({ form: { warehouse: '深圳' } })
+    await rowValue(wrapper, '上门地址:').trigger('click')
+    wrapper.findComponent(AddressWindow).vm.$emit('OnChangeAddress', 32)
+    await flushPromises()
+    await chooseTime(wrapper)
+    await button(wrapper, '预约上门').trigger('click')
+    await pressConfirm()
+    await wrapper.setProps({ status: 5 })
+    const officeText = '广东省广州市南山区天河路科技园1号'
+    expect(rowValue(wrapper, '上门地址:').find('.van-cell__value').text()).toBe(officeText)
+
+    $eventHub.emit(ADDRESS_CHOSEN, { address_id: 31, recallId: 12 })
+    await flushPromises()
+    expect(rowValue(wrapper, '上门地址:').find('.van-cell__value').text()).toBe(officeText)
+    for (const row of ['收货仓库:', '选择快递:', '上门地址:']) {
+      await rowValue(wrapper, row).trigger('click')
+      await flushPromises()
+      expect(rowValue(wrapper, row).classes()).not.toContain('van-cell--clickable')
+    }
+    expect(wrapper.findAll('.van-action-sheet__item')).toHaveLength(0)
+    expect(wrapper.findComponent(AddressWindow).props('show')).toBe(false)
+  })
+
+  it.each([
+    [{ pickupAddress: '浙江省杭州市西湖区文三路1号' }, '浙江省杭州市西湖区文三路1号'],
+    [{ sender: '赵先生', phone: '13800000009' }, '赵先生 13800000009'],
+  ])('a stored booking with %j shows %s, not the default address', async (more, text) => {
+    const stored = { bookingTime: TIME, sfOrder: 'O-1', taskId: 'T-1', warehouse: '深圳', ...more }
+    const { wrapper } = await open({ status: 5, form: stored })
+    expect(rowValue(wrapper, '上门地址:').find('.van-cell__value').text()).toBe(text)
+  })
+
+  it('takes an address added in the address book when the screen shows again', async () => {
+    vi.mocked(getAddressList).mockResolvedValue(ok({ list: [] }))
+    const { wrapper } = await open()
+    expect(wrapper.text()).toContain('设置收货地址')
+    await showAgain()
+    vi.mocked(getAddressList).mockResolvedValue(ok({ list: [office] }))
+    await showAgain()
+    expect(rowValue(wrapper, '上门地址:').find('.van-cell__value').text()).toBe(
+      '广东省广州市南山区天河路科技园1号',
+    )
   })
 })

@@ -172,8 +172,9 @@ describe('self-send: the button text', () => {
 })
 
 describe('self-send: recycling request', () => {
-  it('submits the whole record unchecked: "提交物流信息" first, the dialog, "修改物流信息" after', async () => {
+  it('submits the whole record: "提交物流信息" first, the dialog, "修改物流信息" after', async () => {
     const { wrapper, form } = open('recycling')
+    await chooseWarehouse(wrapper, '无锡')
     await field(wrapper, '请输入快递单号').setValue('YT9988')
     await field(wrapper, '请输入快递公司').setValue('圆通快递')
     await field(wrapper, '请输入寄件人').setValue('李四')
@@ -187,7 +188,7 @@ describe('self-send: recycling request', () => {
       logisticsCompany: '圆通快递',
       kuaidicom: 'shunfeng',
       phone: '13900000009',
-      warehouse: '',
+      warehouse: '无锡',
       recallId: 12,
       recallMerId: 78,
     })
@@ -212,7 +213,8 @@ describe('self-send: recycling request', () => {
   })
 })
 
-describe('self-send: consignment', () => {
+// an empty self-send was once recorded as shipped, without a waybill
+describe.each<PickupVariant>(['recycling', 'consignment'])('self-send checks (%s)', (variant) => {
   type Entry = 'warehouse' | 'number' | 'company' | 'sender' | 'phone'
   it.each<[Entry[], string]>([
     [[], '请选择收货仓库'],
@@ -223,7 +225,7 @@ describe('self-send: consignment', () => {
     [['warehouse', 'number', 'company'], '请填写寄件人'],
     [['warehouse', 'number', 'company', 'sender'], '请填写手机号'],
   ])('with %j filled in: "%s"', async (entries, text) => {
-    const { wrapper } = open('consignment')
+    const { wrapper } = open(variant)
     if (entries.includes('warehouse')) await chooseWarehouse(wrapper, '深圳')
     if (entries.includes('number')) await field(wrapper, '请输入快递单号').setValue('SF1')
     if (!entries.includes('company')) await field(wrapper, '请输入快递公司').setValue('')
@@ -235,6 +237,33 @@ describe('self-send: consignment', () => {
     expect(submitButton(wrapper).text()).toBe('提交物流信息')
   })
 
+  it.each(['1380000000', '23800000002', '12800000002', '138000000021'])(
+    'a sender phone %s is refused',
+    async (phone) => {
+      const { wrapper } = open(variant)
+      await fillIn(wrapper)
+      await field(wrapper, '请输入手机号').setValue(phone)
+      await submit(wrapper)
+      expect(await shownToast()).toEqual({ text: '请输入正确的手机号码', kind: 'text' })
+      expect(record).not.toHaveBeenCalled()
+    },
+  )
+
+  it('a record holding a booked pickup is read only until the booking is cancelled', async () => {
+    const { wrapper } = open(variant, { warehouse: '深圳', logisticsNum: 'SF900', sfOrder: 'O-1' })
+    await wrapper.setProps({ booked: true })
+    expect(field(wrapper, '请输入快递单号').attributes('readonly')).toBeDefined()
+    expect(wrapper.find('.self-send__booked').text()).toBe('已预约快递上门取件，请先取消预约')
+    expect(submitButton(wrapper).attributes('disabled')).toBeDefined()
+    await warehouseRow(wrapper).trigger('click')
+    await flushPromises()
+    expect(wrapper.findAll('.van-action-sheet__item')).toHaveLength(0)
+    await submit(wrapper)
+    expect(record).not.toHaveBeenCalled()
+  })
+})
+
+describe('self-send: consignment', () => {
   it('a stored record with nothing where a field was left empty is refused as empty', async () => {
     const { wrapper } = open('consignment', {
       warehouse: '无锡',

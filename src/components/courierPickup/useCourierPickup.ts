@@ -2,6 +2,7 @@ import { computed, onBeforeUnmount, ref, watch } from 'vue'
 import { toast } from '@/base/feedback'
 import { $eventHub } from '@/base/eventHub'
 import { failureText, RequestFailure } from '@/base/request'
+import { onShow } from '@/platform/router'
 import { getAddressDetail, getAddressList, type Address } from '@/service/base'
 import { cancelSfOrderV2, createSfOrderV2 } from '@/service/consignment'
 import {
@@ -83,9 +84,20 @@ export function useCourierPickup(options: CourierPickupOptions) {
   // the day tab the picker shows; it becomes the booking's day when a time is confirmed on it
   let pickerDay = FIRST_DAY
 
-  const hasAddress = computed(() => isAddress(address.value))
-  const addressText = computed(() => (isAddress(address.value) ? fullAddress(address.value) : ''))
+  // the address a booking on this screen went to, until the stored record tells it
+  const bookedAddress = ref('')
+
   const booked = computed(() => hasBookedPickup(form(), options.status()))
+  // a booked courier comes to the booked address, whatever the address book holds now
+  const bookedAddressText = computed(() => {
+    const record = form()
+    return record.pickupAddress || bookedAddress.value || [record.sender, record.phone].join(' ').trim()
+  })
+  const hasAddress = computed(() => booked.value || isAddress(address.value))
+  const addressText = computed(() => {
+    if (booked.value) return bookedAddressText.value
+    return isAddress(address.value) ? fullAddress(address.value) : ''
+  })
   const pagesUrl = computed(() => '/pages/users/user_address/index?recallId=' + options.recordId())
 
   let addressAsked = 0
@@ -123,6 +135,7 @@ export function useCourierPickup(options: CourierPickupOptions) {
 
   /** The address window or the address book reported an address. */
   function chooseAddress(id: Id) {
+    if (booked.value) return Promise.resolve()
     addressId.value = id
     addressOpen.value = false
     return loadAddressById(id)
@@ -149,11 +162,13 @@ export function useCourierPickup(options: CourierPickupOptions) {
   }
 
   function chooseWarehouse(name: string) {
+    if (booked.value) return
     form().warehouse = name
     if (recycling && options.active()) void updateEstimate()
   }
 
   function chooseCourier(courier: Courier) {
+    if (booked.value) return
     form().logisticsCompany = courier.name
     form().kuaidicom = courier.code
     if (recycling) void updateEstimate()
@@ -228,9 +243,10 @@ export function useCourierPickup(options: CourierPickupOptions) {
     }
   }
 
-  async function recordShipment(record: ShipmentRecord) {
+  async function recordShipment(record: ShipmentRecord, addressText: string) {
     try {
       await upDataRecallBagMsgV2(record)
+      bookedAddress.value = addressText
       Object.assign(form(), record)
       options.reload()
     } catch (error) {
@@ -276,7 +292,7 @@ export function useCourierPickup(options: CourierPickupOptions) {
     }
     toast('预约成功')
     // the buttons stay off until the booking is recorded: a second press would book a second courier
-    void recordShipment(shipmentRecord(from, booking.data))
+    void recordShipment(shipmentRecord(from, booking.data), order.sendManPrintAddr)
     return true
   }
 
@@ -305,6 +321,8 @@ export function useCourierPickup(options: CourierPickupOptions) {
         record.sfOrder = ''
         record.taskId = ''
         record.bookingTime = ''
+        delete record.pickupAddress
+        bookedAddress.value = ''
         options.reload()
         toast('取消成功')
       } else {
@@ -324,6 +342,17 @@ export function useCourierPickup(options: CourierPickupOptions) {
   // variants: with them left off after a failed booking call nothing could be booked any more.
   watch(bookingOpen, (open) => {
     if (!open && !sending.value) busy.value = false
+  })
+
+  // back from the address book: an address added there while the row offered "设置收货地址" is taken (an
+  // address chosen there comes through ADDRESS_CHOSEN first)
+  let shownBefore = false
+  onShow(() => {
+    if (!shownBefore) {
+      shownBefore = true
+      return
+    }
+    if (!booked.value && !isAddress(address.value)) void loadAddress()
   })
 
   const stopListening = $eventHub.on(ADDRESS_CHOSEN, (payload) => {

@@ -14,8 +14,9 @@ export interface ShipmentDetailOptions<T> {
 
 /**
  * The record of a detail the user ships a cue from, its photos and the shipment record its "快递上门" and
- * "自行邮寄" segments share. A failed load leaves the screen as it was, without a message; a reload started
- * later wins over an earlier one still on its way.
+ * "自行邮寄" segments share. A failed first load is kept in `failure` for the screen to show (a refusal, or a
+ * lost connection with a retry); a failed reload leaves the record shown. A reload started later wins over an
+ * earlier one still on its way.
  */
 export function useShipmentDetail<T extends { imgList?: string | null }>(options: ShipmentDetailOptions<T>) {
   const record = shallowRef<T | null>(null)
@@ -23,26 +24,31 @@ export function useShipmentDetail<T extends { imgList?: string | null }>(options
   const form = ref<ShipmentRecord>(emptyShipment())
   /** until the first load has ended */
   const loading = ref(true)
+  /** what the record could not be loaded with, while none is shown */
+  const failure = shallowRef<unknown>()
 
   let asked = 0
 
   async function getDetail() {
     const ticket = ++asked
+    if (!record.value) loading.value = true
     try {
       const data = await options.load()
       if (ticket !== asked) return
       record.value = data
+      failure.value = undefined
       photos.value = toIdList(data.imgList)
       if (options.shipped(data)) {
         const shipment = await options.loadShipment()
         if (ticket === asked && shipment) form.value = { ...emptyShipment(), ...shipment }
       }
-    } catch {
-      // nothing to show
+    } catch (error) {
+      // the stored shipment failing keeps the record's own data on screen
+      if (ticket === asked && !record.value) failure.value = error
     } finally {
       if (ticket === asked) loading.value = false
     }
   }
 
-  return { record, photos, form, loading, getDetail }
+  return { record, photos, form, loading, failure, getDetail }
 }
