@@ -4,13 +4,13 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
 import { precompress } from './build/precompress.ts'
-import { localIconFont } from './build/localIconFont.ts'
+import { vantIconFont } from './build/vantIconFont.ts'
 
 const serviceOrigin = process.env.DEV_SERVICE_ORIGIN ?? 'http://localhost:8080'
 
 export default defineConfig({
   plugins: [
-    localIconFont(),
+    vantIconFont(),
     vue(),
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
     precompress(),
