@@ -182,7 +182,7 @@ describe('consignment detail', () => {
     expect(wrapper.find('.shipping-box__note').text()).toBe(note)
   })
 
-  it.each([0, 1, 3])('status %i never loads a stored shipment, even when one exists', async (status) => {
+  it.each([0, 3])('status %i never loads a stored shipment, even when one exists', async (status) => {
     detail.mockResolvedValue(ok(consignment({ status })))
     const wrapper = await open()
     expect(shipment).not.toHaveBeenCalled()
@@ -229,12 +229,49 @@ describe('consignment detail', () => {
     expect(pickup(wrapper).props('status')).toBe(5)
   })
 
-  it('a failed load shows nothing and no message', async () => {
-    detail.mockRejectedValue(new RequestFailure('寄卖不存在', 404, 'service'))
+  // regression: a listed consignment still offered "预约上门", and the courier came for a cue at the platform
+  it('a listed consignment offers no dispatch, only why', async () => {
+    detail.mockResolvedValue(ok(consignment({ status: 1 })))
     const wrapper = await open()
-    expect(wrapper.find('.cue-card').exists()).toBe(false)
+    expect(wrapper.find('.shipping-box__closed-text').text()).toBe('球杆已上架，无需再寄出')
     expect(pickup(wrapper).exists()).toBe(false)
-    expect(await shownToast()).toBeUndefined()
+    expect(wrapper.find('.self-send').exists()).toBe(false)
+    expect(wrapper.find('.cue-card').exists()).toBe(true)
+  })
+
+  // regression: another user's, an unknown or a malformed id gave a blank page
+  it.each([
+    ["another user's", new RequestFailure('无权操作该记录', 403, 'service'), '无权操作该记录', false],
+    ['an unknown', new RequestFailure('寄卖不存在', 404, 'service'), '寄卖不存在', false],
+    [
+      'a lost connection',
+      new RequestFailure('网络连接失败，请检查网络', 0, 'network'),
+      '网络连接失败，请检查网络',
+      true,
+    ],
+  ])('%s consignment shows the reason and a way back', async (_, failure, text, retry) => {
+    detail.mockRejectedValue(failure)
+    const wrapper = await open()
+    expect(wrapper.find('.base-unavailable').text()).toContain(text)
+    expect(wrapper.find('.base-unavailable__back').exists()).toBe(true)
+    expect(wrapper.find('.base-unavailable__retry').exists()).toBe(retry)
+    expect(wrapper.find('.consignment-detail__contact').exists()).toBe(false)
+    expect(pickup(wrapper).exists()).toBe(false)
+  })
+
+  it('a retry after a lost connection shows the consignment', async () => {
+    detail.mockRejectedValueOnce(new RequestFailure('网络连接失败，请检查网络', 0, 'network'))
+    const wrapper = await open()
+    await wrapper.find('.base-unavailable__retry').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('.base-unavailable').exists()).toBe(false)
+    expect(wrapper.find('.cue-card').exists()).toBe(true)
+  })
+
+  it.each(['abc', '0', '-3', '1.5', ''])('the id %j asks for nothing and shows "无权访问"', async (id) => {
+    const wrapper = await open({ id })
+    expect(detail).not.toHaveBeenCalled()
+    expect(wrapper.find('.base-unavailable').text()).toContain('无权访问')
   })
 })
 

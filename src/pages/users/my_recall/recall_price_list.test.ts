@@ -16,6 +16,7 @@ import {
   type ShipmentRecord,
 } from '@/service/recycling'
 import { closeToasts, dialogButton, shownToast } from '@/test/vant'
+import WarehouseSheet from '@/components/courierPickup/WarehouseSheet.vue'
 import RecallPriceList from './recall_price_list.vue'
 
 const page = vi.hoisted(() => ({ load: [] as ((query: Record<string, string>) => void)[] }))
@@ -178,7 +179,7 @@ describe('recycling request detail', () => {
     expect(wrapper.find('.price-box__contact').text()).toBe('联系客服回收')
   })
 
-  it('a declined request shows its closing message above the cue data, and still the shipping box', async () => {
+  it('a declined request shows its closing message above the cue data', async () => {
     vi.mocked(getRecallOffer).mockResolvedValue(ok({ detail: recall({ status: 2 }) }))
     const wrapper = await open()
     const declined = wrapper.find('.recall-detail__declined')
@@ -187,8 +188,21 @@ describe('recycling request detail', () => {
     expect(declined.element.compareDocumentPosition(wrapper.find('.cue-card').element)).toBe(
       Node.DOCUMENT_POSITION_FOLLOWING,
     )
-    expect(wrapper.find('.shipping-box').text()).toContain('寄件说明:回收寄至平台快递费用需自行承担')
-    expect(pickup(wrapper).exists()).toBe(true)
+  })
+
+  // regression: a finished request still booked a courier, whose shipment was then refused
+  it.each([
+    [2, '该回收单暂不回收，无需寄出', ''],
+    [3, '球杆已回收，无需再寄出', '京东快递 SF100200300'],
+  ])('status %i offers no dispatch: "%s"', async (status, text, waybill) => {
+    vi.mocked(getRecallOffer).mockResolvedValue(ok({ detail: recall({ status }) }))
+    vi.mocked(getRecallLogisticsDetail).mockResolvedValue(ok(shipment()))
+    const wrapper = await open()
+    expect(wrapper.find('.shipping-box__closed-text').text()).toBe(text)
+    const shown = wrapper.find('.shipping-box__closed-waybill')
+    expect(shown.exists() ? shown.text() : '').toBe(waybill)
+    expect(pickup(wrapper).exists()).toBe(false)
+    expect(wrapper.find('.self-send').exists()).toBe(false)
   })
 
   it.each([0, 1, 3, 4, 5])('status %i shows no closing message', async (status) => {
@@ -218,7 +232,7 @@ describe('recycling request detail', () => {
     },
   )
 
-  it.each([3, 5])('status %i loads the shipment record, which replaces the start values', async (status) => {
+  it.each([5])('status %i loads the shipment record, which replaces the start values', async (status) => {
     vi.mocked(getRecallOffer).mockResolvedValue(ok({ detail: recall({ status }) }))
     vi.mocked(getRecallLogisticsDetail).mockResolvedValue(ok(shipment()))
     const wrapper = await open()
@@ -230,11 +244,11 @@ describe('recycling request detail', () => {
     expect(submitButton(wrapper).text()).toBe('修改物流信息')
   })
 
-  it('keeps the start values when a recycled request has no shipment record yet', async () => {
+  it('a recycled request without a shipment record yet shows no waybill', async () => {
     vi.mocked(getRecallOffer).mockResolvedValue(ok({ detail: recall({ status: 3 }) }))
     const wrapper = await open()
     expect(getRecallLogisticsDetail).toHaveBeenCalled()
-    expect(pickup(wrapper).props('form')).toMatchObject({ logisticsCompany: '顺丰快递', warehouse: '' })
+    expect(wrapper.find('.shipping-box__closed-waybill').exists()).toBe(false)
   })
 
   it.each([
@@ -275,12 +289,25 @@ describe('recycling request detail', () => {
     expect(cueRows(wrapper)).toEqual(rows)
   })
 
-  it('stays empty and silent when the request cannot be loaded', async () => {
-    vi.mocked(getRecallOffer).mockRejectedValue(new RequestFailure('记录不存在', 404, 'service'))
+  // regression: another user's, an unknown or a malformed id gave a blank page
+  it.each([
+    ["another user's", new RequestFailure('无权操作该记录', 403, 'service'), '无权操作该记录', false],
+    ['an unknown', new RequestFailure('回收单不存在', 404, 'service'), '回收单不存在', false],
+    ['a timed out', new RequestFailure('请求超时，请检查网络', 0, 'timeout'), '请求超时，请检查网络', true],
+  ])('%s request shows the reason and a way back', async (_, failure, text, retry) => {
+    vi.mocked(getRecallOffer).mockRejectedValue(failure)
     const wrapper = await open()
     expect(wrapper.find('.price-box').exists()).toBe(false)
     expect(wrapper.find('.van-loading').exists()).toBe(false)
-    expect(await shownToast()).toBeUndefined()
+    expect(wrapper.find('.base-unavailable').text()).toContain(text)
+    expect(wrapper.find('.base-unavailable__back').exists()).toBe(true)
+    expect(wrapper.find('.base-unavailable__retry').exists()).toBe(retry)
+  })
+
+  it.each(['x12', '0', '-1'])('the id %j asks for nothing and shows "无权访问"', async (id) => {
+    const wrapper = await open({ id })
+    expect(getRecallOffer).not.toHaveBeenCalled()
+    expect(wrapper.find('.base-unavailable').text()).toContain('无权访问')
   })
 
   it('reloads the request and its shipment when the courier block asks for it', async () => {
@@ -320,11 +347,14 @@ describe('recycling request detail', () => {
     it('records the shipment with the request and its merchant, without loading the request again', async () => {
       const wrapper = await open()
       await selfSend(wrapper)
+      wrapper.findComponent(WarehouseSheet).vm.$emit('select', '深圳')
       await field(wrapper, '请输入快递单号').setValue('YT9988')
+      await field(wrapper, '请输入寄件人').setValue('李四')
+      await field(wrapper, '请输入手机号').setValue('13800000002')
       await submitButton(wrapper).trigger('click')
       await flushPromises()
       expect(upDataRecallBagMsgV2).toHaveBeenCalledExactlyOnceWith(
-        expect.objectContaining({ logisticsNum: 'YT9988', recallId: 12, recallMerId: 78 }),
+        expect.objectContaining({ warehouse: '深圳', logisticsNum: 'YT9988', recallId: 12, recallMerId: 78 }),
       )
       await (await dialogButton('confirm')).click()
       await flushPromises()
