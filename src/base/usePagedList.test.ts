@@ -169,3 +169,42 @@ describe('usePagedList', () => {
     expect(paged.list.value).toEqual([50, 51, 52])
   })
 })
+
+describe('usePagedList: what the screen may say', () => {
+  // an empty list after a failure is not "you have none"
+  it('is empty only once the service said so, never before the first reply or after a failure', async () => {
+    const { paged, pending } = scripted()
+    expect(paged.empty.value).toBe(false)
+    let run = paged.reload()
+    expect(paged.empty.value).toBe(false)
+    const failure = new Error('expired')
+    pending[0]!.reject(failure)
+    await run
+    expect(paged.empty.value).toBe(false)
+    expect(paged.failure.value).toBe(failure)
+
+    run = paged.retry()
+    expect(pending[1]!.page).toBe(1)
+    expect(paged.failure.value).toBeUndefined()
+    pending[1]!.resolve([])
+    await run
+    expect(paged.empty.value).toBe(true)
+  })
+
+  it('a retry after a failed next page asks for that page and appends it', async () => {
+    const { paged, pending } = scripted()
+    let run = paged.reload()
+    pending[0]!.resolve(entries(1, 3))
+    await run
+    run = paged.loadMore()
+    pending[1]!.reject(new Error('offline'))
+    await run
+    expect(paged.empty.value).toBe(false)
+    run = paged.retry()
+    expect(pending[2]!.page).toBe(2)
+    pending[2]!.resolve([4])
+    await run
+    expect(paged.list.value).toEqual([1, 2, 3, 4])
+    expect(paged.error.value).toBe(false)
+  })
+})

@@ -1,4 +1,4 @@
-import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
+import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
 
 export interface PagedListOptions<T> {
   /** Asks for one page, counted from 1; resolves with its entries. */
@@ -15,11 +15,21 @@ export interface PagedList<T> {
   finished: Ref<boolean>
   /** the last page that arrived had no entries */
   emptyPage: Ref<boolean>
+  /** the latest load failed */
   error: Ref<boolean>
+  /** what it failed with, for the failure state; undefined while the latest load has not failed */
+  failure: ShallowRef<unknown>
+  /**
+   * The service said there is nothing: a load arrived, none is on its way or failed since, and the list is
+   * empty. Only then may a screen say "you have none"; before the first reply and after a failure it may not.
+   */
+  empty: ComputedRef<boolean>
   /** Starts over at page 1; the list shown is replaced only once that page arrives. */
   reload: () => Promise<void>
   /** The next page, appended; nothing while a page is on its way or after the last one. */
   loadMore: () => Promise<void>
+  /** Asks again for what failed: page 1 after a failed reload (the list is then replaced), else the next page. */
+  retry: () => Promise<void>
 }
 
 /**
@@ -32,6 +42,9 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   const finished = ref(false)
   const emptyPage = ref(false)
   const error = ref(false)
+  const failure = shallowRef<unknown>()
+  const arrived = ref(false)
+  const empty = computed(() => arrived.value && !loading.value && !error.value && list.value.length === 0)
   // pages held of the current query; 0 after a reload that has not arrived yet, so that loadMore then asks
   // for page 1 again instead of appending to what an earlier query left on screen
   let held = 0
@@ -41,6 +54,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     const ticket = ++latest
     loading.value = true
     error.value = false
+    failure.value = undefined
     try {
       const entries = await options.fetch(page)
       if (ticket !== latest) return
@@ -49,10 +63,12 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
       if (entries.length) held = page
       emptyPage.value = entries.length === 0
       finished.value = options.isLastPage(entries, page)
-    } catch (failure) {
+      arrived.value = true
+    } catch (cause) {
       if (ticket !== latest) return
       error.value = true
-      options.onError?.(failure)
+      failure.value = cause
+      options.onError?.(cause)
     } finally {
       if (ticket === latest) loading.value = false
     }
@@ -70,5 +86,5 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     return load(held + 1)
   }
 
-  return { list, loading, finished, emptyPage, error, reload, loadMore }
+  return { list, loading, finished, emptyPage, error, failure, empty, reload, loadMore, retry: loadMore }
 }
