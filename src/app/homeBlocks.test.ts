@@ -11,9 +11,20 @@ describe('home block registry', () => {
     expect(resolveBlock(kind)).toBeNull()
   })
 
-  it('resolves a built block to one component, every time the same', () => {
-    const block = resolveBlock('customerService')
+  it.each([
+    'customerService',
+    'homeComb',
+    'headerSerch',
+    'headerSerchSmall',
+    'tabNav',
+    'tabNavSmall',
+    'hotRanking',
+    'presellList',
+    'news',
+    'shopList',
+  ])('resolves the built block %s to one component, every time the same', (kind) => {
+    const block = resolveBlock(kind)
     expect(block).not.toBeNull()
-    expect(resolveBlock('customerService')).toBe(block)
+    expect(resolveBlock(kind)).toBe(block)
   })
 })

@@ -12,23 +12,23 @@ const blocks = {
   follow: null,
   goodList: null,
   guide: null,
-  headerSerch: null,
-  headerSerchSmall: null,
-  homeComb: null,
-  hotRanking: null,
+  headerSerch: () => import('@/components/home/headerSerch.vue'),
+  headerSerchSmall: () => import('@/components/home/headerSerchSmall.vue'),
+  homeComb: () => import('@/components/home/homeComb.vue'),
+  hotRanking: () => import('@/components/home/hotRanking.vue'),
   liveBroadcast: null,
   menus: null,
-  news: null,
+  news: () => import('@/components/home/news.vue'),
   pictureCube: null,
   plantList: null,
-  presellList: null,
+  presellList: () => import('@/components/home/presellList.vue'),
   promotionList: null,
   richText: null,
   seckill: null,
-  shopList: null,
+  shopList: () => import('@/components/home/shopList.vue'),
   swiperBg: null,
-  tabNav: null,
-  tabNavSmall: null,
+  tabNav: () => import('@/components/home/tabNav.vue'),
+  tabNavSmall: () => import('@/components/home/tabNavSmall.vue'),
   titles: null,
   topic: null,
 } satisfies Record<string, (() => Promise<{ default: Component }>) | null>
@@ -42,6 +42,7 @@ const resolved = new Map<string, Component>()
 export function resolveBlock(kind: string): Component | null {
   const load = Object.hasOwn(blocks, kind) ? blocks[kind as BlockKind] : null
   if (!load) return null
-  if (!resolved.has(kind)) resolved.set(kind, defineAsyncComponent(load))
+  if (!resolved.has(kind))
+    resolved.set(kind, defineAsyncComponent(load as () => Promise<{ default: Component }>))
   return resolved.get(kind)!
 }

@@ -1,6 +1,9 @@
 import { request } from '@/base/request'
 import type { AccessoryOption, ConditionOption } from './recycling'
-import type { Id, OpenRecord } from './types'
+import type { ProductCard } from '@/components/WaterfallsFlowItem/types'
+import type { StoreProductQuery } from './home'
+import type { BrandInfo } from './productList'
+import type { Id, ListData, OpenRecord } from './types'
 
 // Store-product operations of the marketplace: the shop-side cue vocabularies, waiting counts and arrival
 // notices, and product data of the base's screens.
@@ -23,9 +26,11 @@ export const arrivalNoticeListApi = () => request.get<ArrivalNotice[]>('store/pr
 export const DeleteArrivalNotice = (data: { id: Id }) =>
   request.post<unknown>('store/product/delete_take', data)
 
-export const getStoreNewLst = (data: OpenRecord = {}) =>
-  request.get<unknown>('product/spu/newLst', data, { noAuth: true })
+/** newly listed products, newest first; with `mer_id` of one store */
+export const getStoreNewLst = (query: StoreProductQuery) =>
+  request.get<ListData<ProductCard>>('product/spu/newLst', query, { noAuth: true })
 export const getProductIngestInfo = (data: OpenRecord) =>
   request.get<unknown>('store/ProductIngest/getInfo', data, { noAuth: true })
+/** a brand's page: its picture and introduction */
 export const storeCategoryDetail = (id: Id) =>
-  request.get<unknown>('store/product/category/detail/' + id, {}, { noAuth: true })
+  request.get<BrandInfo>('store/product/category/detail/' + id, {}, { noAuth: true })

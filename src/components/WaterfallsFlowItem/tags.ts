@@ -5,11 +5,14 @@ const ACTIVITY_NAMES: Record<number, string> = { 1: '秒杀', 2: '预售', 3: '�
 // the sales figure shows from 21 on: a handful of sales says nothing to a buyer
 export const SALES_SHOWN_ABOVE = 20
 
-/** The merchant kind, else "自营" for the platform's own store; ordinary products only. */
-export function merchantTag(item: ProductCard): string {
-  if (item.product_type !== 0 || !item.merchant) return ''
-  return item.merchant.type_name || (item.merchant.is_trader ? '自营' : '')
+/** A merchant's kind label, else "自营" for the platform's own store. */
+export function merchantKind(merchant: { type_name: string; is_trader: number } | undefined): string {
+  if (!merchant) return ''
+  return merchant.type_name || (merchant.is_trader ? '自营' : '')
 }
+
+/** The merchant tag of a card: ordinary products only. */
+export const merchantTag = (item: ProductCard) => (item.product_type === 0 ? merchantKind(item.merchant) : '')
 
 /** The card's tags in order: merchant, activity kind, coupon, free shipping. */
 export function cardTags(item: ProductCard): string[] {
