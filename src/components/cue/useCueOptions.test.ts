@@ -1,6 +1,11 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
+import { CACHE_KEYS } from '@/base/cache'
+import { RequestFailure } from '@/base/request'
+import { memoryStorage, useDoubles } from '@/platform/doubles'
 import { getCueData, getCueStatus } from '@/service/recycling'
+import { testPage } from '@/test/page'
 import { useCueOptions } from './useCueOptions'
 
 vi.mock('@/service/recycling', () => ({ getCueData: vi.fn(), getCueStatus: vi.fn() }))
@@ -28,6 +33,8 @@ beforeEach(() => {
   vi.mocked(getCueData).mockReturnValue(cueData.promise as ReturnType<typeof getCueData>)
   vi.mocked(getCueStatus).mockReturnValue(cueStatus.promise as ReturnType<typeof getCueStatus>)
 })
+
+enableAutoUnmount(afterEach)
 
 describe('useCueOptions', () => {
   it('asks for both lists at once and fills each when its reply comes', async () => {
@@ -62,5 +69,66 @@ describe('useCueOptions', () => {
     ['无', '无'],
   ] as const)('empty mark %j gives %j for a record without ids', (empty, expected) => {
     expect(useCueOptions(empty ? { empty } : undefined).returnStatus('', true)).toBe(expected)
+  })
+})
+
+describe('useCueOptions: a list that failed', () => {
+  let storage: ReturnType<typeof memoryStorage>
+  let restore: () => void
+  beforeEach(() => {
+    storage = memoryStorage({ [CACHE_KEYS.TOKEN]: 'expired' })
+    restore = useDoubles({ storage })
+  })
+  afterEach(() => restore())
+
+  // the form's check boxes, on a page of the stack
+  function onPage() {
+    const { page, provide } = testPage()
+    let options!: ReturnType<typeof useCueOptions>
+    mount(
+      defineComponent({
+        setup() {
+          options = useCueOptions()
+          return () => h('div')
+        },
+      }),
+      { global: { provide } },
+    )
+    page.emit('show')
+    return { page, options }
+  }
+
+  it('opened with an expired login is asked for again on the next show after logging in', async () => {
+    const { page, options } = onPage()
+    const expired = new RequestFailure('登录已过期，请重新登录', 401, 'service')
+    cueData.reject(expired)
+    cueStatus.reject(expired)
+    await flushPromises()
+    expect(options.failed.value).toBe(true)
+
+    vi.mocked(getCueData).mockResolvedValue({ status: 200, data: accessories, message: '' })
+    vi.mocked(getCueStatus).mockResolvedValue({ status: 200, data: conditions, message: '' })
+    storage.entries.set(CACHE_KEYS.TOKEN, 'fresh')
+    page.emit('show')
+    await flushPromises()
+    expect(options.cueData.value).toEqual(accessories)
+    expect(options.cueStatus.value).toEqual(conditions)
+    expect(options.failed.value).toBe(false)
+  })
+
+  it('a retry asks only for the list that failed, and once while it is on its way', async () => {
+    const { options } = onPage()
+    cueData.resolve({ status: 200, data: accessories, message: '' })
+    cueStatus.reject(new RequestFailure('网络连接失败，请检查网络', 0, 'network'))
+    await flushPromises()
+    const again = deferred<{ status: number; data: unknown; message: string }>()
+    vi.mocked(getCueStatus).mockReturnValue(again.promise as ReturnType<typeof getCueStatus>)
+    options.retry()
+    options.retry()
+    expect(getCueData).toHaveBeenCalledTimes(1)
+    expect(getCueStatus).toHaveBeenCalledTimes(2)
+    again.resolve({ status: 200, data: conditions, message: '' })
+    await flushPromises()
+    expect(options.returnStatus('5', false)).toBe('前肢弯曲')
   })
 })
