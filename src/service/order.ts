@@ -1,0 +1,250 @@
+import { request } from '@/base/request'
+import type { PaymentStart } from './base'
+import type { CountedList, Id, Money, PageQuery } from './types'
+
+// Orders after the confirmation: list, detail, payment status, receipt, logistics, invoices, after-sales.
+// The confirmation and order creation themselves (`getOrderConfirm`, `createOrder`) are base operations.
+export { getOrderConfirm, createOrder } from './base'
+export type { OrderConfirm, OrderConfirmQuery, OrderCreate, OrderGroup, PaymentStart } from './base'
+
+// What the confirmation screen binds beyond the base's record: the address in use and what the coupon
+// window shows of a coupon.
+declare module './base' {
+  interface OrderConfirm {
+    /** the address the order goes to: the one asked for, else the user's default; null when none */
+    address: Address | null
+  }
+  interface OrderCoupon {
+    title: string
+    coupon_price: Money
+    use_min_price: Money
+    use_start_time: string
+    use_end_time: string
+  }
+}
+
+/** How an order is paid: the methods of the confirmation and of paying again. */
+export type OrderPayType = 'weixin' | 'alipay' | 'balance'
+
+/** -1 cancelled, 0 unpaid, 1 paid (to be shipped), 2 shipped, 3 received, 4 completed */
+export type OrderStatus = -1 | 0 | 1 | 2 | 3 | 4
+
+/** -2 withdrawn, -1 refused, 0 under review, 1 accepted (send the goods back), 2 goods on the way back, 3 refunded */
+export type RefundType = -2 | -1 | 0 | 1 | 2 | 3
+
+export interface OrderLine {
+  order_product_id: number
+  product_id: number
+  /** 0 ordinary, 2 presale, 3 help-price, 4 group buy */
+  product_type: number
+  product_num: number
+  image: string
+  store_name: string
+  sku: string
+  /** price of the specification */
+  price: Money
+  assist_price?: Money
+  active_price?: Money
+}
+
+export interface OrderMerchant {
+  mer_id: number
+  mer_name: string
+  /** 0: served in the customer-service chat; else by phone */
+  services_type: number
+  service_phone: string
+}
+
+export interface OrderRecord {
+  order_id: number
+  order_sn: string
+  /** the payment the order was placed with; unpaid orders are paid and cancelled together with it */
+  group_order_id: number
+  status: OrderStatus
+  /** 0 ordinary, 2 presale */
+  order_type: number
+  /** 0 wallet, 1 to 3 WeChat, 4 and 5 other kinds; empty while unpaid */
+  pay_type: number | ''
+  pay_price: Money
+  total_price: Money
+  total_postage: Money
+  coupon_price: Money
+  integral_price: Money
+  total_num: number
+  create_time: string
+  pay_time: string
+  mark: string
+  real_name: string
+  user_phone: string
+  user_address: string
+  delivery_name: string
+  delivery_id: string
+  merchant: OrderMerchant
+  orderProduct: OrderLine[]
+  /** the open or last after-sales record of the order, if any */
+  refund: { refund_order_id: number; type: RefundType } | null
+  /** set when an invoice was asked for with the order */
+  receipt: { status: 0 | 1 } | null
+  /** Unix seconds after which an unpaid order is cancelled; 0 when paid */
+  cancel_time: number
+}
+
+export interface OrderCounts {
+  unpaid: number
+  unshipped: number
+  received: number
+  completed: number
+}
+
+export interface OrderListQuery extends PageQuery {
+  /** the tab: empty for all, else one order status */
+  status: OrderStatus | ''
+}
+
+export interface PayOrderInfo {
+  /** 1 when the service has the payment */
+  paid: 0 | 1
+  pay_type: number | 'offline'
+  pay_price: Money
+  create_time: string
+  group_order_sn: string
+  integral: number
+  give_integral: number
+  /** 4: group buy */
+  activity_type: number
+  activity_id: number
+}
+
+export interface GivenCoupon {
+  coupon_price: Money
+  title: string
+  use_min_price: Money
+  /** 1: between `start_time` and `end_time`; 0: `coupon_time` days after taking it */
+  coupon_type: 0 | 1
+  coupon_time: number
+  start_time: string
+  end_time: string
+}
+
+export interface PayStatus {
+  order_pay_info: PayOrderInfo
+  /** 20: points exchange */
+  order_type: number
+  couponList: GivenCoupon[]
+}
+
+export interface LogisticsTrace {
+  delivery_name: string
+  delivery_id: string
+  list: { time: string; status: string }[]
+}
+
+export interface InvoiceRecord {
+  orderData: { status: 0 | 1; create_time: string; status_time: string; merchant: OrderMerchant }
+  receipt_info: {
+    /** 1 ordinary, 2 special */
+    receipt_type: 1 | 2
+    /** 1 person, 2 company */
+    receipt_title_type: 1 | 2
+    receipt_title: string
+    duty_paragraph: string
+  }
+  orderInfo: {
+    order_sn: string
+    create_time: string
+    pay_time: string
+    total_price: Money
+    pay_price: Money
+    coupon_price: Money
+    integral_price: Money
+    pay_type: number
+    mark: string
+  }
+  invoiceGoods: OrderLine[]
+}
+
+export interface RefundApply {
+  refund_message: string
+  refund_reason_wap_explain: string
+  refund_reason_wap_img: string[]
+}
+
+export interface RefundDetail {
+  refund_order_id: number
+  order_id: number
+  type: RefundType
+  status_time: string
+  refund_price: Money
+  fail_message: string
+  mer_delivery_user: string
+  phone: string
+  mer_delivery_address: string
+  refund_order_sn: string
+  refund_num: number
+  create_time: string
+  mark: string
+  pics: string[]
+  refundProduct: OrderLine[]
+  merchant: OrderMerchant | null
+  /** Unix seconds by which the merchant refunds goods on the way back */
+  datatime: number
+}
+
+export interface RefundListEntry {
+  refund_order_id: number
+  order_id: number
+  type: RefundType
+  refund_price: Money
+  refundProduct: OrderLine[]
+}
+
+export interface RefundBack {
+  delivery_type: string
+  delivery_id: string
+  delivery_phone: string
+}
+
+export const getOrderList = (data: OrderListQuery) =>
+  request.get<CountedList<OrderRecord>>('order/list', data, { login: true })
+export const getOrderCounts = () => request.get<OrderCounts>('order/number', {}, { login: true })
+export const getOrderDetail = (orderId: Id) =>
+  request.get<OrderRecord>('order/detail/' + orderId, {}, { login: true })
+/** cancels an unpaid payment with its orders; the stock goes back */
+export const cancelOrder = (groupOrderId: Id) =>
+  request.post<null>('order/cancel/' + groupOrderId, {}, { login: true })
+/** pays an unpaid payment again, by the method given */
+export const orderPay = (groupOrderId: Id, data: { type: OrderPayType }) =>
+  request.post<PaymentStart>('order/pay/' + groupOrderId, data, { login: true })
+export const orderTake = (orderId: Id) => request.post<null>('order/take/' + orderId, {}, { login: true })
+export const orderDel = (orderId: Id) => request.post<null>('order/del/' + orderId, {}, { login: true })
+export const getOrderExpress = (orderId: Id) =>
+  request.get<LogisticsTrace>('order/express/' + orderId, {}, { login: true })
+/** what the service knows of a payment: only this says whether it was paid */
+export const getPayStatus = (groupOrderId: Id) =>
+  request.get<PayStatus>('order/pay_status/' + groupOrderId, {}, { login: true })
+/** the payment a browser payment's key belongs to */
+export const getPayKeyOrder = (payKey: string) =>
+  request.get<{ order_id: number; bargain_id: number | '' }>(
+    'order/pay_key/' + encodeURIComponent(payKey),
+    {},
+    {
+      login: true,
+    },
+  )
+export const getPresellAgree = () =>
+  request.get<{ content: string }>('order/presell_agree', {}, { noAuth: true })
+export const getOrderReceipt = (orderId: Id) =>
+  request.get<InvoiceRecord>('order/receipt/' + orderId, {}, { login: true })
+
+export const refundApply = (orderId: Id, data: RefundApply) =>
+  request.post<{ refund_order_id: number }>('refund/apply/' + orderId, data, { login: true })
+export const getRefundDetail = (refundId: Id) =>
+  request.get<RefundDetail>('refund/detail/' + refundId, {}, { login: true })
+export const cancelRefund = (refundId: Id) =>
+  request.post<null>('refund/cancel/' + refundId, {}, { login: true })
+export const refundBackGoods = (refundId: Id, data: RefundBack) =>
+  request.post<null>('refund/back_goods/' + refundId, data, { login: true })
+export const getRefundExpress = (refundId: Id) =>
+  request.get<LogisticsTrace>('refund/express/' + refundId, {}, { login: true })
+export const getRefundList = (data: PageQuery) =>
+  request.get<CountedList<RefundListEntry>>('refund/list', data, { login: true })
