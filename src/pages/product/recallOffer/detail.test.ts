@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { useAppStore } from '@/app/store/app'
 import { RequestFailure } from '@/base/request'
 import { previewImage } from '@/base/preview'
 import { memoryStorage, recordingClipboard, useDoubles } from '@/platform/doubles'
@@ -7,7 +9,8 @@ import { navigateTo, redirectTo } from '@/platform/router'
 import type { ServiceRecord } from '@/service/base'
 import { getRecallDetail, sendRecallPrice, type MerchantRecallDetail } from '@/service/recycling'
 import { returnStatus as formatOptions } from '@/components/cue/vocabulary'
-import { closeToasts, shownToast } from '@/test/vant'
+import { toast } from '@/base/feedback'
+import { closeToasts } from '@/test/vant'
 import QuoteDetail from './detail.vue'
 
 const page = vi.hoisted(() => ({
@@ -19,11 +22,16 @@ const page = vi.hoisted(() => ({
 vi.mock('@/platform/router', () => ({
   navigateTo: vi.fn(),
   redirectTo: vi.fn(),
+  navigateBack: vi.fn(),
   onLoad: (handler: (query: Record<string, string>) => void) => page.load.push(handler),
   onShow: (handler: () => void) => page.show.push(handler),
   onUnload: (handler: () => void) => page.unload.push(handler),
 }))
 vi.mock('@/base/preview', () => ({ previewImage: vi.fn() }))
+vi.mock('@/base/feedback', async (actual) => ({
+  ...(await actual<typeof import('@/base/feedback')>()),
+  toast: vi.fn(),
+}))
 vi.mock('@/service/recycling', () => ({ getRecallDetail: vi.fn(), sendRecallPrice: vi.fn() }))
 vi.mock('@/components/cue/useCueOptions', () => ({
   useCueOptions: (options: { empty?: string } = {}) => {
@@ -86,6 +94,7 @@ beforeEach(() => {
   page.show.length = 0
   page.unload.length = 0
   prepare()
+  setActivePinia(createPinia())
   vi.mocked(getRecallDetail).mockResolvedValue(ok(detail()))
   vi.mocked(sendRecallPrice).mockResolvedValue(ok(null))
 })
@@ -107,6 +116,7 @@ const rows = (wrapper: VueWrapper) => wrapper.findAll('.quote-detail__row').map(
 const priceInput = (wrapper: VueWrapper) =>
   wrapper.find<HTMLInputElement>('input[placeholder="请输入您的报价"]')
 const sendButton = (wrapper: VueWrapper) => wrapper.find('.quote-detail__send')
+const toasts = () => vi.mocked(toast).mock.calls.map((call) => call[0])
 async function send(wrapper: VueWrapper) {
   await sendButton(wrapper).trigger('click')
   await flushPromises()
@@ -174,12 +184,27 @@ describe('merchant quote detail', () => {
     expect(previewImage).toHaveBeenCalledWith(['a.jpg', 'b.jpg'], 1)
   })
 
-  it('a failed load leaves the card empty without a message and offers no quote', async () => {
-    vi.mocked(getRecallDetail).mockRejectedValue(new RequestFailure('记录不存在', 404, 'service'))
+  // regression: a buyer, another merchant's staff or a wrong id saw a blank page
+  it.each([
+    ['a refusal', new RequestFailure('无权操作该记录', 403, 'service'), '无权操作该记录'],
+    ['an unknown request', new RequestFailure('回收单不存在', 404, 'service'), '回收单不存在'],
+  ])("after %s shows the service's message and a way back, and offers no quote", async (_, failure, text) => {
+    vi.mocked(getRecallDetail).mockRejectedValue(failure)
     const wrapper = await open()
     expect(rows(wrapper)).toEqual([])
     expect(priceInput(wrapper).exists()).toBe(false)
-    expect(await shownToast()).toBeUndefined()
+    expect(wrapper.find('.base-unavailable').text()).toContain(text)
+    expect(wrapper.find('.base-unavailable__back').exists()).toBe(true)
+  })
+
+  it.each([
+    { id: 'abc', mer_id: '12' },
+    { id: '30', mer_id: '' },
+    { id: '-30', mer_id: '12' },
+  ])('the query %j asks for nothing and shows "无权访问"', async (query) => {
+    const wrapper = await open(query)
+    expect(getRecallDetail).not.toHaveBeenCalled()
+    expect(wrapper.find('.base-unavailable').text()).toContain('无权访问')
   })
 
   describe('price', () => {
@@ -239,10 +264,7 @@ describe('merchant quote detail', () => {
       const wrapper = await open()
       await priceInput(wrapper).setValue('2000')
       await send(wrapper)
-      expect(await shownToast()).toEqual({
-        text: '提交成功,卖家接受报价后Mavlo客服将会联系您!',
-        kind: 'text',
-      })
+      expect(toasts()).toEqual(['提交成功,卖家接受报价后Mavlo客服将会联系您!'])
       await vi.advanceTimersByTimeAsync(1499)
       expect(redirectTo).not.toHaveBeenCalled()
       await vi.advanceTimersByTimeAsync(1)
@@ -272,16 +294,69 @@ describe('merchant quote detail', () => {
       expect(sendRecallPrice).toHaveBeenCalledOnce()
     })
 
-    it('a refused quote shows nothing and keeps the price, which can be sent again', async () => {
-      vi.mocked(sendRecallPrice).mockRejectedValueOnce(new RequestFailure('报价过低', 400, 'service'))
+    it("a refused quote shows the service's message and keeps the price, which can be sent again", async () => {
+      vi.mocked(sendRecallPrice).mockRejectedValueOnce(
+        new RequestFailure('卖家已接受其他商家的报价', 400, 'service'),
+      )
       const wrapper = await open()
       await priceInput(wrapper).setValue('2000')
       await send(wrapper)
-      expect(await shownToast()).toBeUndefined()
+      expect(toasts()).toEqual(['卖家已接受其他商家的报价'])
       expect(priceInput(wrapper).element.value).toBe('2000')
       expect(redirectTo).not.toHaveBeenCalled()
       await send(wrapper)
       expect(sendRecallPrice).toHaveBeenCalledTimes(2)
+    })
+
+    // regression: an empty, zero, negative or three-decimal price went out and was refused in silence
+    it.each([
+      ['', '请输入您的报价'],
+      ['   ', '请输入您的报价'],
+      ['0', '报价须大于0'],
+      ['0.00', '报价须大于0'],
+      ['-5', '报价须大于0'],
+      ['12.345', '请输入正确的报价金额，最多两位小数'],
+      ['012', '请输入正确的报价金额，最多两位小数'],
+    ])('the price %j is refused before sending: "%s"', async (typed, text) => {
+      const wrapper = await open()
+      await priceInput(wrapper).setValue(typed)
+      await send(wrapper)
+      expect(sendRecallPrice).not.toHaveBeenCalled()
+      expect(toasts()).toEqual([text])
+    })
+  })
+
+  describe('who may change the price', () => {
+    it('platform staff look on: the refusal is shown, the price read-only, no button', async () => {
+      useAppStore().setUser({
+        uid: 4,
+        nickname: '平台客服',
+        avatar: '',
+        phone: '13800000004',
+        now_money: '0',
+        is_merchant_staff: 0,
+        is_platform_staff: 1,
+      })
+      const wrapper = await open()
+      expect(wrapper.find('.quote-detail__notice').text()).toBe('当前账号不能报价')
+      expect(priceInput(wrapper).attributes('readonly')).toBeDefined()
+      expect(sendButton(wrapper).exists()).toBe(false)
+    })
+
+    // regression: the price could still change after the seller had chosen this merchant
+    it.each([
+      [12, '卖家已接受您的报价，价格不能再修改', true],
+      [13, '卖家已接受其他商家的报价', false],
+    ])('a request whose seller took merchant %i\'s quote is locked: "%s"', async (taken, text, waits) => {
+      vi.mocked(getRecallDetail).mockResolvedValue(
+        ok(detail({ recallMerId: taken, offerInfo: { id: 55, price: '1800' } })),
+      )
+      const wrapper = await open()
+      expect(wrapper.find('.quote-detail__locked').text()).toBe(text)
+      expect(priceInput(wrapper).attributes('readonly')).toBeDefined()
+      expect(priceInput(wrapper).element.value).toBe('1800')
+      expect(sendButton(wrapper).exists()).toBe(false)
+      expect(wrapper.find('.quote-detail__waiting').exists()).toBe(waits)
     })
   })
 
@@ -301,7 +376,7 @@ describe('merchant quote detail', () => {
       await priceInput(wrapper).setValue('2000')
       await send(wrapper)
       expect(sendRecallPrice).not.toHaveBeenCalled()
-      expect((await shownToast())?.text).toBe('请先在商家管理中选择商家账号')
+      expect(toasts()).toEqual(['请先在商家管理中选择商家账号'])
       await notice.find('button').trigger('click')
       expect(navigateTo).toHaveBeenCalledWith('/pages/admin/business/index?is_sys=')
     })
@@ -313,6 +388,7 @@ describe('merchant quote detail', () => {
       for (const handler of page.show) handler()
       await flushPromises()
       expect(wrapper.find('.quote-detail__notice').exists()).toBe(false)
+      await priceInput(wrapper).setValue('2000')
       await send(wrapper)
       expect(sendRecallPrice).toHaveBeenCalledWith(
         expect.objectContaining({ mer_id: 12, location: '上海市' }),
@@ -362,7 +438,7 @@ describe('merchant quote detail', () => {
       await wrapper.find('.shipping__copy').trigger('click')
       await flushPromises()
       expect(clipboard.copied).toEqual(['SF1234567890'])
-      expect((await shownToast())?.text).toBe('复制成功')
+      expect(toasts()).toEqual(['复制成功'])
       expect(wrapper.find('.quote-detail__waiting').exists()).toBe(false)
     })
 
