@@ -2,10 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { enableAutoUnmount, flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { settings } from '@/app/settings'
+import { CACHE_KEYS } from '@/base/cache'
 import { RequestFailure } from '@/base/request'
 import { memoryStorage, useDoubles } from '@/platform/doubles'
 import { navigateTo } from '@/platform/router'
 import { getRecallList, type RecallRecord } from '@/service/recycling'
+import { testPage } from '@/test/page'
 import { closeToasts, shownToast } from '@/test/vant'
 import MyRecall from './my_recall.vue'
 
@@ -50,11 +52,14 @@ const reply = (list: RecallRecord[]) => ({ status: 200, data: { list }, message:
 enableAutoUnmount(afterEach)
 
 let restore: () => void
+let storage: ReturnType<typeof memoryStorage>
+let stacked: ReturnType<typeof testPage>
 beforeEach(() => {
   vi.clearAllMocks()
   page.load.length = 0
   page.reachBottom.length = 0
-  restore = useDoubles({ storage: memoryStorage({ UID: '7' }) })
+  storage = memoryStorage({ UID: '7', [CACHE_KEYS.TOKEN]: 'abc' })
+  restore = useDoubles({ storage })
   vi.mocked(getRecallList).mockResolvedValue(reply([]))
 })
 afterEach(() => {
@@ -62,11 +67,22 @@ afterEach(() => {
   closeToasts()
 })
 
+// as the frame opens a page: load, then show
 async function open() {
-  const wrapper = mount(MyRecall, { attachTo: document.body })
+  stacked = testPage('pages/users/my_recall/my_recall')
+  const wrapper = mount(MyRecall, { attachTo: document.body, global: { provide: stacked.provide } })
   for (const handler of page.load) handler({})
+  stacked.page.emit('show')
   await flushPromises()
   return wrapper
+}
+
+/** Another page was on top (the login page, a detail); the user comes back with this login. */
+async function comeBack(token: string) {
+  stacked.page.emit('hide')
+  storage.entries.set(CACHE_KEYS.TOKEN, token)
+  stacked.page.emit('show')
+  await flushPromises()
 }
 
 async function choose(wrapper: VueWrapper, title: '回收' | '置换') {
@@ -170,9 +186,7 @@ describe('my recycling requests', () => {
     let answerFirst: (value: ReturnType<typeof reply>) => void = () => {}
     vi.mocked(getRecallList).mockImplementationOnce(() => new Promise((resolve) => (answerFirst = resolve)))
     vi.mocked(getRecallList).mockResolvedValueOnce(reply([recall(200)]))
-    const wrapper = mount(MyRecall, { attachTo: document.body })
-    for (const handler of page.load) handler({})
-    await flushPromises()
+    const wrapper = await open()
     await choose(wrapper, '置换')
     answerFirst(reply([recall(100)]))
     await flushPromises()
@@ -187,6 +201,39 @@ describe('my recycling requests', () => {
     await choose(wrapper, '置换')
     expect(await shownToast()).toEqual({ text: '请求过于频繁', kind: 'text' })
     expect(rowsOf(wrapper)[1]).toBe('回收编号:12')
+  })
+
+  it('opened with an expired login shows why, not "暂无数据~", and lists the requests once logged in', async () => {
+    vi.mocked(getRecallList).mockRejectedValueOnce(
+      new RequestFailure('登录已过期，请重新登录', 401, 'service'),
+    )
+    vi.mocked(getRecallList).mockResolvedValue(reply([recall(12), recall(13)]))
+    const wrapper = await open()
+    expect(wrapper.find('.my-recall__empty').exists()).toBe(false)
+    expect(wrapper.find('.load-failed').text()).toContain('登录已过期，请重新登录')
+
+    await comeBack('fresh')
+    expect(rowsOf(wrapper, 1)[1]).toBe('回收编号:13')
+    expect(wrapper.find('.load-failed').exists()).toBe(false)
+    expect(requested().at(-1)).toEqual({ page: 1, limit: 20, userId: '7', type: 0 })
+  })
+
+  it('a failed load offers the retry, which loads the list', async () => {
+    vi.mocked(getRecallList).mockRejectedValueOnce(
+      new RequestFailure('网络连接失败，请检查网络', 0, 'network'),
+    )
+    vi.mocked(getRecallList).mockResolvedValue(reply([recall(12)]))
+    const wrapper = await open()
+    expect(wrapper.text()).not.toContain('暂无数据~')
+    await wrapper.find('.load-failed__retry').trigger('click')
+    await flushPromises()
+    expect(rowsOf(wrapper)[1]).toBe('回收编号:12')
+  })
+
+  it('back from a detail under the same login does not load again', async () => {
+    await open()
+    await comeBack('abc')
+    expect(getRecallList).toHaveBeenCalledTimes(1)
   })
 
   it('carries the floating customer-service button with its logo', async () => {
