@@ -13,7 +13,7 @@ export interface OpsOutcome {
 
 // Loaded by path so that the client's type-check does not follow them into server/.
 interface DbModule {
-  openDb(path: string): { close(): void }
+  openDatabase(settings: { dbPath: string }): Promise<{ sqlite: unknown; close(): Promise<void> }>
 }
 interface OpsModule {
   registry: { run(db: unknown, name: string, argv: string[], operator: string): OpsOutcome }
@@ -26,15 +26,15 @@ export const OPERATOR = 'e2e'
 
 /** Runs one operator action; resolves with its outcome whatever it is. */
 export async function tryOps(action: string, ...args: (string | number)[]): Promise<OpsOutcome> {
-  const [{ openDb }, { registry }] = await Promise.all([
-    load<DbModule>('server/src/db.ts'),
+  const [{ openDatabase }, { registry }] = await Promise.all([
+    load<DbModule>('server/src/core/db.ts'),
     load<OpsModule>('server/src/ops/index.ts'),
   ])
-  const db = openDb(inject('dbPath'))
+  const database = await openDatabase({ dbPath: inject('dbPath') })
   try {
-    return registry.run(db, action, args.map(String), OPERATOR)
+    return registry.run(database.sqlite, action, args.map(String), OPERATOR)
   } finally {
-    db.close()
+    await database.close()
   }
 }
 

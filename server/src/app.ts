@@ -1,30 +1,32 @@
 import Fastify, { LogController, type FastifyInstance } from 'fastify'
 import helmet from '@fastify/helmet'
 import multipart from '@fastify/multipart'
-import { existsSync } from 'node:fs'
-import { openDb, type Db } from './db.ts'
-import { readSettings, type Settings } from './settings.ts'
-import { authenticate } from './auth.ts'
-import { acceptEmptyJson, handleFailures, sendFailure } from './failures.ts'
-import { OperationTable, type Operation } from './operations.ts'
-import { answerUnknownPaths, serveFiles } from './serving.ts'
+import type Database from 'better-sqlite3'
+import { openDatabase, type Db, type Engine } from './core/db.ts'
+import { readSettings, type Settings } from './core/settings.ts'
+import { authenticate, type ServiceUser } from './core/auth.ts'
+import { acceptEmptyJson, handleFailures, sendFailure } from './core/failures.ts'
+import { checkContracts } from './core/validation.ts'
+import { describeApi } from './core/apiDocs.ts'
+import { OperationTable, type Operation } from './core/operations.ts'
+import { answerUnknownPaths, serveFiles } from './core/serving.ts'
+import { features } from './features/index.ts'
 import { areas } from './routes/index.ts'
 import { seedIfEmpty } from './seed/index.ts'
 
-export interface ServiceUser {
-  id: number
-  phone: string
-  nickname: string
-}
-
 declare module 'fastify' {
   interface FastifyInstance {
-    db: Db
+    /** the query layer, on SQLite or PostgreSQL */
+    database: Db
+    engine: Engine
+    /** the SQLite connection, for the areas still under routes/ (null on PostgreSQL) */
+    db: Database.Database
     settings: Settings
     operations: readonly Operation[]
   }
   interface FastifyRequest {
     user: ServiceUser | null
+    tokenExpired: boolean
   }
   interface FastifyContextConfig {
     // 'none': open to all (noAuth); 'optional': user read when a token is sent; default: login needed
@@ -37,9 +39,8 @@ export async function buildApp(overrides: Partial<Settings> = {}): Promise<Fasti
   if (settings.demoSmsCode !== undefined && !/^\d{6}$/.test(settings.demoSmsCode)) {
     throw new Error('DEMO_SMS_CODE 必须是 6 位数字')
   }
-  const fresh = settings.dbPath === ':memory:' || !existsSync(settings.dbPath)
-  const db = openDb(settings.dbPath)
-  if (fresh && settings.demo) seedIfEmpty(db, settings)
+  const database = await openDatabase(settings)
+  if (database.sqlite && database.created && settings.demo) seedIfEmpty(database.sqlite, settings)
 
   const app = Fastify({
     logger: { level: settings.logLevel },
@@ -49,11 +50,14 @@ export async function buildApp(overrides: Partial<Settings> = {}): Promise<Fasti
     frameworkErrors: (_error, _request, reply) => sendFailure(reply, 400, '请求格式错误'),
   })
   const operations = new OperationTable()
-  app.decorate('db', db)
+  app.decorate('database', database.db)
+  app.decorate('engine', database.engine)
+  app.decorate('db', database.sqlite as Database.Database)
   app.decorate('settings', settings)
   app.decorate('operations', operations.list)
   app.decorateRequest('user', null)
-  app.addHook('onClose', async () => db.close())
+  app.decorateRequest('tokenExpired', false)
+  app.addHook('onClose', async () => database.close())
 
   await app.register(helmet, {
     contentSecurityPolicy: {
@@ -76,13 +80,17 @@ export async function buildApp(overrides: Partial<Settings> = {}): Promise<Fasti
   await app.register(multipart, { limits: { fileSize: settings.uploadLimit, files: 1, fields: 5 } })
   acceptEmptyJson(app)
   handleFailures(app)
+  checkContracts(app)
   answerUnknownPaths(app, operations)
+  if (settings.demo) await describeApi(app)
 
   await app.register(
     async (api) => {
       api.addHook('onRoute', operations.add)
       api.addHook('onRequest', authenticate)
-      for (const area of areas) await api.register(area)
+      for (const feature of features) await api.register(feature)
+      // the areas that still write SQLite directly
+      if (database.sqlite) for (const area of areas) await api.register(area)
     },
     { prefix: settings.apiPrefix },
   )

@@ -1,8 +1,8 @@
 import type { FastifyRequest } from 'fastify'
 import type { Db } from './db.ts'
-import type { ServiceUser } from './app.ts'
-import { currentUser } from './auth.ts'
-import { forbidden } from './reply.ts'
+import type { ServiceUser } from './core/auth.ts'
+import { currentUser } from './core/auth.ts'
+import { forbidden } from './core/reply.ts'
 
 // One row of service_staff: a user working for a merchant, or for the platform when mer_id is NULL.
 export interface StaffRecord {

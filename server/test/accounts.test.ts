@@ -10,7 +10,7 @@ import {
   PASSWORD,
   type TestService,
 } from './helpers.ts'
-import { MAX_WRONG_ATTEMPTS } from '../src/sms.ts'
+import { MAX_WRONG_ATTEMPTS } from '../src/features/accounts/index.ts'
 
 let svc: TestService
 beforeEach(async () => {
@@ -26,7 +26,7 @@ const getUser = (token: string) =>
 describe('password login', () => {
   it('logs in with phone and password and the token opens the user record', async () => {
     const phone = newPhone()
-    const uid = createUser(svc.app.db, phone)
+    const uid = await createUser(svc.app, phone)
     const res = await post('/api/login', { account: phone, password: PASSWORD })
     expect(res.statusCode).toBe(200)
     const { token, expires_time, user } = res.json().data
@@ -49,7 +49,7 @@ describe('password login', () => {
     ['unknown phone', 'other', { password: PASSWORD }],
   ])('refuses a %s with the same text and issues no token', async (_case, who, body) => {
     const phone = newPhone()
-    createUser(svc.app.db, phone)
+    await createUser(svc.app, phone)
     const account = who === 'right' ? phone : newPhone()
     const res = await post('/api/login', { account, ...body })
     expect(res.statusCode).toBe(400)
@@ -62,7 +62,7 @@ describe('password login', () => {
     ['platform staff', null, { is_merchant_staff: 0, is_platform_staff: 1 }],
   ])('marks %s in the user record', async (_case, merId, flags) => {
     const phone = newPhone()
-    const uid = createUser(svc.app.db, phone)
+    const uid = await createUser(svc.app, phone)
     addStaff(svc.app.settings.dbPath, uid, merId, { status: 0 })
     const res = await getUser(await login(svc.app, phone))
     expect(res.json().data).toMatchObject(flags)
@@ -72,7 +72,7 @@ describe('password login', () => {
 describe('login token', () => {
   it('answers an expired token with the expiry text', async () => {
     const phone = newPhone()
-    createUser(svc.app.db, phone)
+    await createUser(svc.app, phone)
     const token = await login(svc.app, phone)
     svc.app.db.prepare('UPDATE tokens SET expires_at = ?').run(Math.floor(Date.now() / 1000) - 1)
     const res = await getUser(token)
@@ -82,7 +82,7 @@ describe('login token', () => {
 
   it('ends with logout, also when the client sends a JSON type without a body', async () => {
     const phone = newPhone()
-    createUser(svc.app.db, phone)
+    await createUser(svc.app, phone)
     const token = await login(svc.app, phone)
     const other = await login(svc.app, phone)
     const res = await svc.app.inject({
@@ -106,9 +106,9 @@ describe('SMS code login', () => {
       .run(seconds, seconds, phone)
 
   let phone: string
-  beforeEach(() => {
+  beforeEach(async () => {
     phone = newPhone()
-    createUser(svc.app.db, phone)
+    await createUser(svc.app, phone)
   })
 
   it('sends a code, stores only its hash and logs in once with it', async () => {
@@ -175,7 +175,7 @@ describe('SMS code login', () => {
   it('sends no code outside demo mode, where no SMS provider is connected', async () => {
     await svc.close()
     svc = await startService({ demo: false })
-    createUser(svc.app.db, phone)
+    await createUser(svc.app, phone)
     const res = await sendCode(phone)
     expect(res.statusCode).toBe(500)
     expect(res.json().message).toBe('短信服务未开通，请使用密码登录')

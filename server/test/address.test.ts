@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { issueToken } from '../src/auth.ts'
-import { MAX_ADDRESSES } from '../src/routes/address.ts'
-import { startService, createUser, newPhone, count, type TestService } from './helpers.ts'
+import { MAX_ADDRESSES } from '../src/features/address/index.ts'
+import { startService, createUser, newPhone, count, type TestService, tokenOf } from './helpers.ts'
 
 let svc: TestService
 let owner: number
@@ -10,9 +9,9 @@ let strangerToken: string
 
 beforeAll(async () => {
   svc = await startService()
-  owner = createUser(svc.app.db, newPhone())
-  ownerToken = issueToken(svc.app.db, owner, 3600).token
-  strangerToken = issueToken(svc.app.db, createUser(svc.app.db, newPhone()), 3600).token
+  owner = await createUser(svc.app, newPhone())
+  ownerToken = await tokenOf(svc.app, owner, 3600)
+  strangerToken = await tokenOf(svc.app, await createUser(svc.app, newPhone()), 3600)
 })
 afterAll(() => svc.close())
 beforeEach(() => {

@@ -20,7 +20,7 @@ beforeAll(async () => {
     throw new Error('disk /var/secret failed at line 42')
   })
   const phone = newPhone()
-  createUser(svc.app.db, phone)
+  await createUser(svc.app, phone)
   expiredToken = await login(svc.app, phone)
   svc.app.db.prepare('UPDATE tokens SET expires_at = 0').run()
 })

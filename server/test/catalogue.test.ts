@@ -4,8 +4,7 @@ import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildApp } from '../src/app.ts'
-import { issueToken } from '../src/auth.ts'
-import { hasChinese } from './helpers.ts'
+import { hasChinese, tokenOf } from './helpers.ts'
 
 let app: FastifyInstance
 let dir: string
@@ -19,7 +18,7 @@ beforeAll(async () => {
     logLevel: 'silent',
   })
   const buyer = app.db.prepare("SELECT id FROM users WHERE phone = '13800000001'").pluck().get() as number
-  token = issueToken(app.db, buyer, 3600).token
+  token = await tokenOf(app, buyer, 3600)
 })
 
 afterAll(async () => {

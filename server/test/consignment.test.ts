@@ -4,7 +4,6 @@ import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { buildApp } from '../src/app.ts'
-import { issueToken } from '../src/auth.ts'
 import { now } from '../src/db.ts'
 import { registry } from '../src/ops/index.ts'
 import { handlingFeeFor } from '../src/routes/consignment.ts'
@@ -17,6 +16,7 @@ import {
   hasChinese,
   type TestService,
   callerFor,
+  tokenOf,
 } from './helpers.ts'
 
 let svc: TestService
@@ -44,8 +44,8 @@ beforeAll(async () => {
     INSERT INTO cue_conditions (group_data_id, sId, type) VALUES (321, 1, '无明显瑕疵'), (322, 2, '杆身有划痕');
   `)
   for (const name of who) {
-    ids[name] = createUser(db, newPhone())
-    tokens[name] = issueToken(db, ids[name], 3600).token
+    ids[name] = await createUser(svc.app, newPhone())
+    tokens[name] = await tokenOf(svc.app, ids[name], 3600)
   }
   addStaff(svc.app.settings.dbPath, ids.desk, null)
   addStaff(svc.app.settings.dbPath, ids.shop, 7)
@@ -621,12 +621,12 @@ describe('the operator lists a consignment', () => {
 describe('demo consignments', () => {
   let app: FastifyInstance
   let dir: string
-  const tokenOf = (phone: string) => {
+  const tokenForPhone = async (phone: string) => {
     const user = app.db.prepare('SELECT id FROM users WHERE phone = ?').pluck().get(phone) as number
-    return issueToken(app.db, user, 3600).token
+    return tokenOf(app, user, 3600)
   }
   const as = async (phone: string, url: string) =>
-    (await app.inject({ url: `/api/${url}`, headers: { 'x-token': tokenOf(phone) } })).json()
+    (await app.inject({ url: `/api/${url}`, headers: { 'x-token': await tokenForPhone(phone) } })).json()
 
   beforeAll(async () => {
     dir = mkdtempSync(join(tmpdir(), 'mavlo-consignments-'))

@@ -3,7 +3,8 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { buildApp } from '../src/app.ts'
-import { openDb, type Db } from '../src/db.ts'
+import type { Db } from '../src/db.ts'
+import { openDb } from './helpers.ts'
 import { createCourier } from '../src/courier/index.ts'
 import { COURIERS, type PickupOrder } from '../src/courier/platform.ts'
 import { SimulatedCourier } from '../src/courier/simulated.ts'
@@ -14,9 +15,9 @@ let courier: SimulatedCourier
 
 const open = (name = 'courier.db') => openDb(join(dir, name))
 
-beforeEach(() => {
+beforeEach(async () => {
   dir = mkdtempSync(join(tmpdir(), 'mavlo-courier-'))
-  db = open()
+  db = await open()
   courier = new SimulatedCourier(db)
 })
 afterEach(() => {
@@ -49,7 +50,7 @@ describe('simulated booking', () => {
 
   it('answers the same numbers in the same order on every new database', async () => {
     const first = [await courier.book(order()), await courier.book(order())]
-    const other = open('other.db')
+    const other = await open('other.db')
     const again = new SimulatedCourier(other)
     expect([await again.book(order()), await again.book(order())]).toEqual(first)
     other.close()
@@ -92,7 +93,7 @@ describe('simulated cancellation', () => {
   it('still knows an order after a restart', async () => {
     const { orderId, taskId } = (await courier.book(order())).data!
     db.close()
-    db = open()
+    db = await open()
     expect((await new SimulatedCourier(db).cancel(orderId, taskId)).returnCode).toBe(200)
   })
 })

@@ -3,7 +3,7 @@ import { spawn } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { openDb } from '../src/db.ts'
+import { openDb } from './helpers.ts'
 
 const dir = mkdtempSync(join(tmpdir(), 'mavlo-crash-'))
 afterAll(() => rmSync(dir, { recursive: true, force: true }))
@@ -29,7 +29,7 @@ it('keeps every committed write and a sound file when the writer is killed with 
   await killed
   expect(child.signalCode).toBe('SIGKILL')
 
-  const db = openDb(dbPath)
+  const db = await openDb(dbPath)
   expect(db.pragma('integrity_check', { simple: true })).toBe('ok')
   const stored = new Set(db.prepare('SELECT id FROM users').pluck().all() as number[])
   expect(reported.filter((id) => !stored.has(id))).toEqual([])

@@ -5,7 +5,7 @@ let svc: TestService
 const phone = '13800138000'
 beforeAll(async () => {
   svc = await startService({ bodyLimit: 2048 })
-  createUser(svc.app.db, phone)
+  await createUser(svc.app, phone)
   // a pending code, so a bad login/mobile request could only spoil it by changing its row
   await svc.app.inject({ method: 'POST', url: '/api/login/code', payload: { phone } })
 })

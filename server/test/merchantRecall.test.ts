@@ -1,5 +1,4 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { issueToken } from '../src/auth.ts'
 import { now } from '../src/db.ts'
 import { registry } from '../src/ops/index.ts'
 import { QUOTE_PAGE_SIZE } from '../src/routes/merchantRecall.ts'
@@ -11,6 +10,7 @@ import {
   hasChinese,
   type TestService,
   callerFor,
+  tokenOf,
 } from './helpers.ts'
 
 let svc: TestService
@@ -29,8 +29,8 @@ beforeAll(async () => {
     INSERT INTO merchants (mer_id, mer_name, created_at) VALUES (${A}, '南京球杆铺', 0), (${B}, '成都台球客', 0);
   `)
   for (const name of who) {
-    ids[name] = createUser(db)
-    tokens[name] = issueToken(db, ids[name], 3600).token
+    ids[name] = await createUser(svc.app)
+    tokens[name] = await tokenOf(svc.app, ids[name], 3600)
   }
   addStaff(svc.app.settings.dbPath, ids.shopA, A, { is_goods: 1 })
   addStaff(svc.app.settings.dbPath, ids.shopB, B, { is_goods: 1 })

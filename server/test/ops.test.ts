@@ -5,9 +5,10 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { promisify } from 'node:util'
 import { z } from 'zod'
-import { openDb, type Db } from '../src/db.ts'
+import type { Db } from '../src/db.ts'
+import { openDb } from './helpers.ts'
 import { ActionRegistry } from '../src/ops/registry.ts'
-import { notFound } from '../src/reply.ts'
+import { notFound } from '../src/core/reply.ts'
 import { count } from './helpers.ts'
 
 let dir: string
@@ -15,9 +16,9 @@ let db: Db
 let registry: ActionRegistry
 
 // A price action as later areas write them: it checks its arguments and the record, then changes it.
-beforeEach(() => {
+beforeEach(async () => {
   dir = mkdtempSync(join(tmpdir(), 'mavlo-ops-'))
-  db = openDb(join(dir, 'ops.db'))
+  db = await openDb(join(dir, 'ops.db'))
   db.exec(
     "CREATE TABLE prices (id INTEGER PRIMARY KEY, price TEXT NOT NULL); INSERT INTO prices VALUES (1, '100.00')",
   )
@@ -106,7 +107,7 @@ describe('the ops command', () => {
     expect(unknown.code).toBe(1)
     expect(unknown.stdout).toContain('未知的操作: recall:nothing')
 
-    const logged = openDb(join(dir, 'cmd.db'))
+    const logged = await openDb(join(dir, 'cmd.db'))
     expect(logged.prepare('SELECT action, outcome FROM ops_log ORDER BY id').all()).toEqual([
       { action: 'help', outcome: 'done' },
       { action: 'recall:nothing', outcome: 'refused' },

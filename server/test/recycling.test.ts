@@ -4,7 +4,6 @@ import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { buildApp } from '../src/app.ts'
-import { issueToken } from '../src/auth.ts'
 import { registry } from '../src/ops/index.ts'
 import {
   startService,
@@ -15,6 +14,7 @@ import {
   hasChinese,
   type TestService,
   callerFor,
+  tokenOf,
 } from './helpers.ts'
 
 let svc: TestService
@@ -45,8 +45,8 @@ beforeAll(async () => {
   `)
   for (const name of who) {
     phones[name] = newPhone()
-    ids[name] = createUser(db, phones[name])
-    tokens[name] = issueToken(db, ids[name], 3600).token
+    ids[name] = await createUser(svc.app, phones[name])
+    tokens[name] = await tokenOf(svc.app, ids[name], 3600)
   }
   addStaff(svc.app.settings.dbPath, ids.desk, null)
   addStaff(svc.app.settings.dbPath, ids.shop, MER)
@@ -366,7 +366,7 @@ describe('shipment records', () => {
 // fault: an expired token on an operation open without a login was answered as no login at all
 it('answers an expired token on the follow-up with the expiry text', async () => {
   const id = await createRecall()
-  const expired = issueToken(svc.app.db, ids.owner, -1).token
+  const expired = await tokenOf(svc.app, ids.owner, -1)
   const res = await svc.app.inject({
     method: 'POST',
     url: `/api/recall/upDateRecallOrderStatus/${id}`,
@@ -752,13 +752,16 @@ describe('operator actions', () => {
 describe('demo requests', () => {
   let app: FastifyInstance
   let dir: string
-  const tokenOf = (phone: string) => {
+  const tokenForPhone = async (phone: string) => {
     const user = app.db.prepare('SELECT id FROM users WHERE phone = ?').pluck().get(phone) as number
-    return issueToken(app.db, user, 3600).token
+    return tokenOf(app, user, 3600)
   }
   const list = async (phone: string) =>
     (
-      await app.inject({ url: '/api/recall/lst?page=1&limit=20', headers: { 'x-token': tokenOf(phone) } })
+      await app.inject({
+        url: '/api/recall/lst?page=1&limit=20',
+        headers: { 'x-token': await tokenForPhone(phone) },
+      })
     ).json().data
 
   beforeAll(async () => {

@@ -2,8 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyRequest } from 'fastify'
 import { z } from 'zod'
 import { startService, createUser, login, newPhone, addStaff, type TestService } from './helpers.ts'
-import { authenticate } from '../src/auth.ts'
-import { notFound, ok, parse } from '../src/reply.ts'
+import { authenticate } from '../src/core/auth.ts'
+import { notFound, ok, parse } from '../src/core/reply.ts'
 import {
   isPlatformStaff,
   merchantStaffOf,
@@ -53,7 +53,7 @@ beforeAll(async () => {
 
   for (const who of ['owner', 'stranger', 'desk', 'shop', 'otherShop', 'offlineShop']) {
     const phone = newPhone()
-    ids[who] = createUser(app.db, phone)
+    ids[who] = await createUser(app, phone)
     tokens[who] = await login(app, phone)
   }
   const dbPath = app.settings.dbPath

@@ -2,26 +2,27 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { openDb, type Db } from '../src/db.ts'
-import { verifyPassword } from '../src/passwords.ts'
-import { readSettings } from '../src/settings.ts'
+import type { Db } from '../src/db.ts'
+import { openDb } from './helpers.ts'
+import { verifyPassword } from '../src/core/passwords.ts'
+import { readSettings } from '../src/core/settings.ts'
 import { demoAccounts, demoPassword, seedIfEmpty } from '../src/seed/index.ts'
 
 const dirs: string[] = []
 const settings = readSettings({ logLevel: 'silent' })
 
-function freshDb(seed = true): Db {
+async function freshDb(seed = true): Promise<Db> {
   const dir = mkdtempSync(join(tmpdir(), 'mavlo-seed-'))
   dirs.push(dir)
-  const db = openDb(join(dir, 'db.sqlite'))
+  const db = await openDb(join(dir, 'db.sqlite'))
   if (seed) seedIfEmpty(db, settings)
   return db
 }
 
 let db: Db
 
-beforeAll(() => {
-  db = freshDb()
+beforeAll(async () => {
+  db = await freshDb()
 })
 
 afterAll(() => {
@@ -173,7 +174,7 @@ describe('seeding', () => {
     'merchants',
   ]
 
-  it('leaves a database that holds data alone', () => {
+  it('leaves a database that holds data alone', async () => {
     const before = [...tables, 'users', 'products', 'service_staff'].map((t) =>
       count(`SELECT COUNT(*) FROM ${t}`),
     )
@@ -182,7 +183,7 @@ describe('seeding', () => {
       [...tables, 'users', 'products', 'service_staff'].map((t) => count(`SELECT COUNT(*) FROM ${t}`)),
     ).toEqual(before)
 
-    const withOneUser = freshDb(false)
+    const withOneUser = await freshDb(false)
     withOneUser
       .prepare(
         "INSERT INTO users (phone, password_hash, nickname, created_at) VALUES ('13900000000', 'x', '用户', 0)",
@@ -193,8 +194,8 @@ describe('seeding', () => {
     withOneUser.close()
   })
 
-  it('writes the same catalogue into every new database', () => {
-    const other = freshDb()
+  it('writes the same catalogue into every new database', async () => {
+    const other = await freshDb()
     for (const table of [...tables, 'products', 'site_config']) {
       const dump = (d: Db) => d.prepare(`SELECT * FROM ${table} ORDER BY 1`).all()
       expect(dump(other), table).toEqual(dump(db))

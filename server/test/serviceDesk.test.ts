@@ -1,8 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { issueToken } from '../src/auth.ts'
 import { now } from '../src/db.ts'
 import { registry } from '../src/ops/index.ts'
-import { startService, createUser, addStaff, newPhone, type TestService } from './helpers.ts'
+import { startService, createUser, addStaff, newPhone, type TestService, tokenOf } from './helpers.ts'
 
 let svc: TestService
 const who = ['owner', 'desk', 'colleague', 'shop', 'both'] as const
@@ -24,8 +23,8 @@ beforeAll(async () => {
   `)
   for (const name of who) {
     phones[name] = newPhone()
-    ids[name] = createUser(db, phones[name])
-    tokens[name] = issueToken(db, ids[name], 3600).token
+    ids[name] = await createUser(svc.app, phones[name])
+    tokens[name] = await tokenOf(svc.app, ids[name], 3600)
   }
   const path = svc.app.settings.dbPath
   addStaff(path, ids.desk, null, { customer: 1 })

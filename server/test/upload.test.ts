@@ -10,7 +10,7 @@ let token: string
 beforeEach(async () => {
   svc = await startService({ uploadLimit: LIMIT })
   const phone = newPhone()
-  createUser(svc.app.db, phone)
+  await createUser(svc.app, phone)
   token = await login(svc.app, phone)
 })
 afterEach(() => svc.close())

@@ -1,42 +1,48 @@
 import { createHash, randomBytes } from 'node:crypto'
 import type { FastifyRequest } from 'fastify'
 import type { Db } from './db.ts'
-import { now } from './db.ts'
+import { now } from './clock.ts'
 import { notLoggedIn } from './reply.ts'
-import type { ServiceUser } from './app.ts'
 
 export const TOKEN_HEADER = 'x-token'
+
+export interface ServiceUser {
+  id: number
+  phone: string
+  nickname: string
+}
 
 // Tokens are 256 random bits; only their hash is stored, so a copy of the database logs no one in.
 export const hashToken = (token: string) => createHash('sha256').update(token).digest('hex')
 
-export function issueToken(db: Db, userId: number, ttlSeconds: number): { token: string; expiresAt: number } {
+export async function issueToken(db: Db, userId: number, ttlSeconds: number) {
   const token = randomBytes(32).toString('base64url')
-  const expiresAt = now() + ttlSeconds
-  // a login is a good moment to drop the user's dead tokens, so the table does not grow without end
-  db.prepare('DELETE FROM tokens WHERE user_id = ? AND expires_at <= ?').run(userId, now())
-  db.prepare('INSERT INTO tokens (hash, user_id, expires_at, created_at) VALUES (?, ?, ?, ?)').run(
-    hashToken(token),
-    userId,
-    expiresAt,
-    now(),
-  )
+  const at = now()
+  const expiresAt = at + ttlSeconds
+  await db.transaction().execute(async (trx) => {
+    // a login is a good moment to drop the user's dead tokens, so the table does not grow without end
+    await trx.deleteFrom('tokens').where('user_id', '=', userId).where('expires_at', '<=', at).execute()
+    await trx
+      .insertInto('tokens')
+      .values({ hash: hashToken(token), user_id: userId, expires_at: expiresAt, created_at: at })
+      .execute()
+  })
   return { token, expiresAt }
 }
 
-export function revokeToken(db: Db, token: string) {
-  db.prepare('DELETE FROM tokens WHERE hash = ?').run(hashToken(token))
+export async function revokeToken(db: Db, token: string) {
+  await db.deleteFrom('tokens').where('hash', '=', hashToken(token)).execute()
 }
 
-function userFromToken(db: Db, token: string): ServiceUser | 'expired' | null {
-  const row = db
-    .prepare(
-      `SELECT u.id, u.phone, u.nickname, t.expires_at AS expiresAt
-       FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.hash = ?`,
-    )
-    .get(hashToken(token)) as { id: number; phone: string; nickname: string; expiresAt: number } | undefined
+async function userFromToken(db: Db, token: string): Promise<ServiceUser | 'expired' | null> {
+  const row = await db
+    .selectFrom('tokens as t')
+    .innerJoin('users as u', 'u.id', 't.user_id')
+    .select(['u.id', 'u.phone', 'u.nickname', 't.expires_at'])
+    .where('t.hash', '=', hashToken(token))
+    .executeTakeFirst()
   if (!row) return null
-  if (row.expiresAt <= now()) return 'expired'
+  if (row.expires_at <= now()) return 'expired'
   return { id: row.id, phone: row.phone, nickname: row.nickname }
 }
 
@@ -49,8 +55,9 @@ export function requestToken(request: FastifyRequest): string | null {
 export async function authenticate(request: FastifyRequest) {
   const mode = request.routeOptions.config.auth
   const token = requestToken(request)
-  const found = token ? userFromToken(request.server.db, token) : null
+  const found = token ? await userFromToken(request.server.database, token) : null
   request.user = found && found !== 'expired' ? found : null
+  request.tokenExpired = found === 'expired'
   if (mode === 'none' || mode === 'optional' || request.user) return
   throw notLoggedIn(found === 'expired' ? '登录已过期，请重新登录' : '请先登录')
 }
@@ -59,7 +66,10 @@ export async function authenticate(request: FastifyRequest) {
 // on operations open without a login, where an expired token is named as such too.
 export function currentUser(request: FastifyRequest): ServiceUser {
   if (request.user) return request.user
-  const token = requestToken(request)
-  const expired = token !== null && userFromToken(request.server.db, token) === 'expired'
-  throw notLoggedIn(expired ? '登录已过期，请重新登录' : '请先登录')
+  throw notLoggedIn(request.tokenExpired ? '登录已过期，请重新登录' : '请先登录')
+}
+
+/** A route hook for operations open to the request layer that still need a caller, before their payload is read. */
+export async function requireCaller(request: FastifyRequest) {
+  currentUser(request)
 }

@@ -1,36 +1,93 @@
 import Database from 'better-sqlite3'
-import { mkdirSync, readdirSync, readFileSync } from 'node:fs'
-import { dirname, join } from 'node:path'
+import pg from 'pg'
+import {
+  Kysely,
+  PostgresAdapter,
+  PostgresDialect,
+  SqliteDialect,
+  type QueryExecutorProvider,
+  type SelectQueryBuilder,
+} from 'kysely'
+import { mkdirSync } from 'node:fs'
+import { dirname } from 'node:path'
+import type { Tables } from './tables.ts'
+import { migrateToLatest, type Engine } from './migrate.ts'
 
-export type Db = Database.Database
+export type { Tables } from './tables.ts'
 
-const migrationsDir = join(import.meta.dirname, 'migrations')
+/** The query layer; a transaction is one too, so a repository function takes either. */
+export type Db = Kysely<Tables>
+export type { Engine } from './migrate.ts'
 
-export function openDb(path: string): Db {
-  if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true })
-  const db = new Database(path)
-  db.pragma('journal_mode = WAL')
-  db.pragma('synchronous = FULL')
-  db.pragma('foreign_keys = ON')
-  db.pragma('busy_timeout = 5000')
-  migrate(db)
-  return db
+export interface OpenDatabase {
+  db: Db
+  engine: Engine
+  /** the SQLite connection itself, for the areas whose statements are not yet written through Kysely */
+  sqlite: Database.Database | null
+  /** the tables were created by this opening */
+  created: boolean
+  close(): Promise<void>
 }
 
-// Migrations are numbered SQL files applied once each, in name order, each in its own transaction.
-function migrate(db: Db) {
-  db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (name TEXT PRIMARY KEY, applied_at INTEGER NOT NULL)')
-  const done = new Set(db.prepare('SELECT name FROM schema_migrations').pluck().all() as string[])
-  const files = readdirSync(migrationsDir)
-    .filter((f) => f.endsWith('.sql'))
-    .sort()
-  for (const file of files) {
-    if (done.has(file)) continue
-    db.transaction(() => {
-      db.exec(readFileSync(join(migrationsDir, file), 'utf8'))
-      db.prepare('INSERT INTO schema_migrations (name, applied_at) VALUES (?, ?)').run(file, Date.now())
-    })()
+export const engineOf = (db: QueryExecutorProvider): Engine =>
+  db.getExecutor().adapter instanceof PostgresAdapter ? 'postgres' : 'sqlite'
+
+// PostgreSQL sends 64-bit integers (times, counts) as text; every one the service stores fits a number.
+const INT8 = 20
+const pgTypes = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+    oid === INT8
+      ? (text: string) => Number(text)
+      : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+}
+
+function openSqlite(path: string): Omit<OpenDatabase, 'created'> {
+  if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true })
+  const sqlite = new Database(path)
+  sqlite.pragma('journal_mode = WAL')
+  sqlite.pragma('synchronous = FULL')
+  sqlite.pragma('foreign_keys = ON')
+  sqlite.pragma('busy_timeout = 5000')
+  // one connection: Kysely runs its statements one after another, a transaction holds it to the end
+  const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: sqlite }) })
+  return { db, engine: 'sqlite', sqlite, close: () => db.destroy() }
+}
+
+function openPostgres(url: string): Omit<OpenDatabase, 'created'> {
+  const pool = new pg.Pool({ connectionString: url, types: pgTypes, max: 10 })
+  const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) })
+  return { db, engine: 'postgres', sqlite: null, close: () => db.destroy() }
+}
+
+/** Opens the database the settings name (PostgreSQL when a URL is given) and brings its tables up to date. */
+export async function openDatabase(settings: {
+  dbPath: string
+  databaseUrl?: string | undefined
+}): Promise<OpenDatabase> {
+  const database = settings.databaseUrl ? openPostgres(settings.databaseUrl) : openSqlite(settings.dbPath)
+  try {
+    return { ...database, created: await migrateToLatest(database.db, database.engine) }
+  } catch (error) {
+    await database.close()
+    throw error
   }
 }
 
-export const now = () => Math.floor(Date.now() / 1000)
+/**
+ * Locks the selected rows until the transaction ends, so a rule read from them still holds at the write.
+ * SQLite needs no lock: its one connection runs a transaction alone.
+ */
+export const forUpdate = <DB, TB extends keyof DB, O>(
+  db: QueryExecutorProvider,
+  query: SelectQueryBuilder<DB, TB, O>,
+) => (engineOf(db) === 'postgres' ? query.forUpdate() : query)
+
+/** Whether an error is the database refusing a second row where a unique key allows one. */
+export function isUniqueViolation(error: unknown): boolean {
+  if (typeof error !== 'object' || error === null || !('code' in error)) return false
+  return (
+    error.code === '23505' ||
+    error.code === 'SQLITE_CONSTRAINT_UNIQUE' ||
+    error.code === 'SQLITE_CONSTRAINT_PRIMARYKEY'
+  )
+}

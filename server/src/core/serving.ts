@@ -4,7 +4,7 @@ import { existsSync, mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { sendFailure } from './failures.ts'
 import type { OperationTable } from './operations.ts'
-import { UPLOAD_NAME } from './routes/upload.ts'
+import { UPLOAD_NAME } from './uploads.ts'
 
 // The client builds picture addresses from the API base ("/api" + "/static/..."), pages use "/static/..." too.
 export async function serveFiles(app: FastifyInstance) {

@@ -2,7 +2,7 @@ import { resolve } from 'node:path'
 
 // Every deployment value of the service, read once from the environment.
 const env = process.env
-const root = resolve(import.meta.dirname, '../..')
+const root = resolve(import.meta.dirname, '../../..')
 
 const int = (value: string | undefined, fallback: number) => {
   const n = Number(value)
@@ -12,7 +12,9 @@ const int = (value: string | undefined, fallback: number) => {
 export interface Settings {
   host: string
   port: number
+  // SQLite file, used unless databaseUrl names a PostgreSQL database
   dbPath: string
+  databaseUrl: string | undefined
   uploadDir: string
   clientDir: string
   staticDir: string
@@ -25,6 +27,8 @@ export interface Settings {
   logLevel: string
   // courier-booking platform behind the pickup operations: 'simulated' (see docs/recycling.md)
   courier: string
+  // the OpenAPI description of the operations, served in demo mode
+  apiDocsPath: string
 }
 
 export function readSettings(overrides: Partial<Settings> = {}): Settings {
@@ -32,6 +36,7 @@ export function readSettings(overrides: Partial<Settings> = {}): Settings {
     host: env.HOST ?? '0.0.0.0',
     port: int(env.PORT, 8080),
     dbPath: env.DB_PATH ?? resolve(root, 'data/mavlo.db'),
+    databaseUrl: env.DATABASE_URL || undefined,
     uploadDir: env.UPLOAD_DIR ?? resolve(root, 'data/uploads'),
     clientDir: env.CLIENT_DIR ?? resolve(root, 'dist'),
     staticDir: resolve(root, 'server/static'),
@@ -43,6 +48,7 @@ export function readSettings(overrides: Partial<Settings> = {}): Settings {
     demoSmsCode: env.DEMO_SMS_CODE || undefined,
     logLevel: env.LOG_LEVEL ?? 'info',
     courier: env.COURIER || 'simulated',
+    apiDocsPath: '/api-docs',
     ...overrides,
   }
 }

@@ -1,7 +1,7 @@
 import { z } from 'zod'
 import type { Db } from '../db.ts'
 import { now } from '../db.ts'
-import { badRequest } from '../reply.ts'
+import { badRequest } from '../core/reply.ts'
 
 // The shipment record of a recall or a consignment: how the cue travels to the platform.
 

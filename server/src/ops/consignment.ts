@@ -1,6 +1,6 @@
 import { z } from 'zod'
 import { now } from '../db.ts'
-import { badRequest, notFound } from '../reply.ts'
+import { badRequest, notFound } from '../core/reply.ts'
 import { CONSIGNMENT_STATUS, STATUS_TEXT } from '../courier/consignment.ts'
 import { registerAction } from './registry.ts'
 

@@ -1,7 +1,8 @@
 import { z } from 'zod'
 import type { Db } from '../db.ts'
 import { now } from '../db.ts'
-import { badRequest, notFound, PHONE } from '../reply.ts'
+import { badRequest, notFound } from '../core/reply.ts'
+import { PHONE } from '../../../common/rules.ts'
 import { CLOSED_STATUSES, SHIPPED, STATUS_TEXT } from '../routes/recycling.ts'
 import { registerAction } from './registry.ts'
 

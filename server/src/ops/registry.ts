@@ -1,7 +1,7 @@
 import { z } from 'zod'
 import type { Db } from '../db.ts'
 import { now } from '../db.ts'
-import { ServiceError } from '../reply.ts'
+import { ServiceError } from '../core/reply.ts'
 
 // An operator action: `args` checks the words after the action name, `run` does the work and says what it did.
 // Refusals are thrown as ServiceError (badRequest, notFound, ...) and leave the database as it was.

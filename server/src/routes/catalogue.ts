@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { z } from 'zod'
-import { notFound, ok, parse } from '../reply.ts'
+import { notFound, ok, parse } from '../core/reply.ts'
 
 const open = { config: { auth: 'none' } } as const
 

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { z } from 'zod'
-import { currentUser } from '../auth.ts'
+import { currentUser } from '../core/auth.ts'
 import { now } from '../db.ts'
 import {
   bookPickup,
@@ -11,7 +11,7 @@ import {
   idField,
 } from '../courier/index.ts'
 import { CONSIGNMENT_STATUS, consignmentById, type ConsignmentRow } from '../courier/consignment.ts'
-import { badRequest, ok, parse } from '../reply.ts'
+import { badRequest, ok, parse } from '../core/reply.ts'
 import { requireOwner, requireOwnerOrPlatformStaff } from '../rights.ts'
 import { formatTime, servesPicture } from './recycling.ts'
 

@@ -1,9 +1,9 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { z } from 'zod'
-import { currentUser } from '../auth.ts'
+import { currentUser } from '../core/auth.ts'
 import { now } from '../db.ts'
 import { shipmentOf } from '../courier/shipments.ts'
-import { badRequest, forbidden, notFound, ok, parse } from '../reply.ts'
+import { badRequest, forbidden, notFound, ok, parse } from '../core/reply.ts'
 import { isPlatformStaff, merchantStaffOf, requireMerchantStaff, requirePlatformStaff } from '../rights.ts'
 import { CLOSED_STATUSES, formatTime } from './recycling.ts'
 

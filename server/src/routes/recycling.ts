@@ -1,10 +1,8 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
-import { existsSync } from 'node:fs'
-import { join } from 'node:path'
 import { z } from 'zod'
-import { currentUser } from '../auth.ts'
+import { currentUser } from '../core/auth.ts'
 import { now } from '../db.ts'
-import type { ServiceUser } from '../app.ts'
+import type { ServiceUser } from '../core/auth.ts'
 import {
   bookPickup,
   cancelPickup,
@@ -15,9 +13,10 @@ import {
 } from '../courier/index.ts'
 import { saveShipment, shipmentFields, shipmentOf, shipmentRecord } from '../courier/shipments.ts'
 import { consignmentShipment, namesConsignment, saveConsignmentShipment } from '../courier/consignment.ts'
-import { badRequest, forbidden, notFound, ok, parse, phoneField } from '../reply.ts'
+import { badRequest, forbidden, notFound, ok, parse } from '../core/reply.ts'
+import { phoneField } from '../core/fields.ts'
 import { isPlatformStaff, merchantStaffOf, requireOwner, requireOwnerOrPlatformStaff } from '../rights.ts'
-import { UPLOAD_NAME } from './upload.ts'
+import { servesPicture as servesStoredPicture } from '../core/uploads.ts'
 
 // Recycling and trade-in requests (recalls): creation, the user's list and detail, shipment records, courier
 // pickups and the follow-up state. How status and recallOrderStatus move: docs/recycling.md.
@@ -195,16 +194,8 @@ const priceQuery = z
   .object({ prdId: z.union([z.literal(''), queryId('球杆型号不存在')]).default('') })
   .strict()
 
-// Photo addresses must name pictures this service serves: an upload it stored, or one of its static pictures.
-const STATIC_PICTURE = /^(?:[\w-]+\/)*[\w-]+\.(?:png|jpe?g|gif|webp|svg)$/
-export function servesPicture(request: FastifyRequest, address: string): boolean {
-  const { apiPrefix, uploadDir, staticDir } = request.server.settings
-  const after = (prefix: string) => (address.startsWith(prefix) ? address.slice(prefix.length) : null)
-  const upload = after(`${apiPrefix}/uploads/`)
-  if (upload !== null) return UPLOAD_NAME.test(upload) && existsSync(join(uploadDir, upload))
-  const picture = after('/static/') ?? after(`${apiPrefix}/static/`)
-  return picture !== null && STATIC_PICTURE.test(picture) && existsSync(join(staticDir, picture))
-}
+export const servesPicture = (request: FastifyRequest, address: string) =>
+  servesStoredPicture(request.server.settings, address)
 
 const unique = (ids: number[]) => [...new Set(ids)]
 

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { z } from 'zod'
-import { currentUser } from '../auth.ts'
-import { ok, parse } from '../reply.ts'
+import { currentUser } from '../core/auth.ts'
+import { ok, parse } from '../core/reply.ts'
 
 // The caller's staff accounts, for the business entry's record list: merchant accounts with their merchant's
 // name and addresses, or platform accounts.

@@ -2,10 +2,7 @@ import type { FastifyPluginAsync } from 'fastify'
 import { randomBytes } from 'node:crypto'
 import { mkdir, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
-import { ServiceError, badRequest, ok } from '../reply.ts'
-
-// Stored names are ours alone: 32 hex digits and the extension of the detected type.
-export const UPLOAD_NAME = /^[0-9a-f]{32}\.(png|jpg|gif|webp)$/
+import { ServiceError, badRequest, ok } from '../core/reply.ts'
 
 const startsWith = (data: Buffer, bytes: number[], at = 0) => bytes.every((b, i) => data[at + i] === b)
 const ascii = (text: string) => [...text].map((c) => c.charCodeAt(0))

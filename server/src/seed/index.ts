@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto'
 import type { Db } from '../db.ts'
-import type { Settings } from '../settings.ts'
-import { hashPassword } from '../passwords.ts'
+import type { Settings } from '../core/settings.ts'
+import { hashPassword } from '../core/passwords.ts'
 import {
   accessories,
   brands,

@@ -1,0 +1,297 @@
+import type { Generated } from 'kysely'
+
+// The database as the queries see it, one interface per table; the migrations create exactly this.
+// Times are Unix seconds; amounts are exact decimal texts as entered ("4600.00").
+
+export interface UsersTable {
+  id: Generated<number>
+  phone: string
+  password_hash: string
+  nickname: string
+  avatar: Generated<string>
+  now_money: Generated<string>
+  created_at: number
+}
+
+export interface TokensTable {
+  hash: string
+  user_id: number
+  expires_at: number
+  created_at: number
+}
+
+export interface SmsCodesTable {
+  phone: string
+  code_hash: string | null
+  expires_at: number
+  attempts: Generated<number>
+  sent_at: number
+}
+
+export interface OpsLogTable {
+  id: Generated<number>
+  at: number
+  operator: string
+  action: string
+  args: string
+  outcome: 'done' | 'refused' | 'failed'
+  message: string
+}
+
+export interface MerchantsTable {
+  mer_id: number
+  mer_name: string
+  mer_info: Generated<string>
+  mer_address: Generated<string>
+  mer_phone: Generated<string>
+  mer_avatar: Generated<string>
+  mer_banner: Generated<string>
+  type_name: Generated<string>
+  is_trader: Generated<number>
+  is_margin: Generated<number>
+  services_type: Generated<number>
+  service_phone: Generated<string>
+  product_score: Generated<string>
+  service_score: Generated<string>
+  postage_score: Generated<string>
+  is_platform: Generated<number>
+  created_at: number
+}
+
+export interface ServiceStaffTable {
+  id: Generated<number>
+  user_id: number
+  mer_id: number | null
+  nickname: Generated<string>
+  phone: Generated<string>
+  status: Generated<number>
+  customer: Generated<number>
+  is_goods: Generated<number>
+  is_verify: Generated<number>
+}
+
+export interface CategoriesTable {
+  store_category_id: number
+  pid: Generated<number>
+  cate_name: string
+  pic: Generated<string>
+  sort: Generated<number>
+}
+
+export interface CueModelsTable {
+  id: number
+  brand_id: number
+  name: string
+  modelType: string | null
+  upDataTime: string | null
+  recall_price: string | null
+  sort: Generated<number>
+}
+
+export interface CueOptionTable {
+  group_data_id: number
+  type: string
+  sort: Generated<number>
+}
+export interface CueAccessoriesTable extends CueOptionTable {
+  cId: number
+}
+export interface CueConditionsTable extends CueOptionTable {
+  sId: number
+}
+
+export interface QualityLabelsTable {
+  id: number
+  name: string
+  hint: Generated<string>
+  sort: Generated<number>
+}
+
+export interface ProductsTable {
+  product_id: number
+  mer_id: number
+  cate_id: number
+  model_id: number | null
+  store_name: string
+  store_info: Generated<string>
+  keyword: Generated<string>
+  unit_name: Generated<string>
+  price: string
+  ot_price: Generated<string>
+  image: string
+  slider_image: Generated<string>
+  flaws_image: Generated<string>
+  video_link: Generated<string>
+  quality: Generated<string>
+  cue_status: Generated<string>
+  cue_attachment: Generated<string>
+  is_new: Generated<number>
+  type: Generated<number>
+  earnest: Generated<string>
+  attr_unique: string
+  delivery_free: Generated<number>
+  stock: Generated<number>
+  sales: Generated<number>
+  is_show: Generated<number>
+  sort: Generated<number>
+  created_at: number
+}
+
+export interface SiteConfigTable {
+  key: string
+  value: string
+}
+
+export interface RecallsTable {
+  id: Generated<number>
+  user_id: number
+  type: Generated<number>
+  phone: Generated<string>
+  user_name: Generated<string>
+  brand_id: number
+  brand_name: string
+  prd_id: number | null
+  name: string
+  cue_data: Generated<string>
+  cue_status: string
+  img_list: string
+  remark: Generated<string>
+  price: Generated<string>
+  replacement: Generated<string>
+  status: Generated<number>
+  recall_order_status: Generated<number>
+  recall_price: Generated<string>
+  recall_mer_id: number | null
+  assigned_staff_id: number | null
+  created_at: number
+  updated_at: number
+}
+
+export interface ShipmentsTable {
+  id: Generated<number>
+  recall_id: number | null
+  consignment_id: number | null
+  sender: Generated<string>
+  logistics_num: Generated<string>
+  logistics_company: Generated<string>
+  kuaidicom: Generated<string>
+  phone: Generated<string>
+  warehouse: Generated<string>
+  sf_order: Generated<string>
+  task_id: Generated<string>
+  booking_time: Generated<string>
+  prior_status: Generated<number>
+  updated_by: number
+  updated_at: number
+}
+
+export interface CourierBookingsTable {
+  id: Generated<number>
+  user_id: number
+  kuaidicom: string
+  order_id: string
+  task_id: string
+  waybill: string
+  booked_at: number
+  cancelled_at: number | null
+  recall_id: number | null
+  consignment_id: number | null
+}
+
+export interface CourierSimulatedOrdersTable {
+  seq: number
+  order_id: string
+  task_id: string
+  waybill: string
+  kuaidicom: string
+  sender_mobile: string
+  created_at: number
+  cancelled_at: number | null
+}
+
+export interface AddressesTable {
+  address_id: Generated<number>
+  user_id: number
+  real_name: string
+  phone: string
+  province: string
+  city: string
+  district: string
+  street: Generated<string>
+  detail: string
+  is_default: Generated<number>
+  created_at: number
+}
+
+export interface RecallOffersTable {
+  id: Generated<number>
+  recall_id: number
+  mer_id: number
+  price: string
+  mer_name: Generated<string>
+  location: Generated<string>
+  mer_address: Generated<string>
+  phone: Generated<string>
+  updated_by: number
+  created_at: number
+  updated_at: number
+}
+
+export interface RecallDeclinesTable {
+  recall_id: number
+  mer_id: number
+  declined_by: number
+  created_at: number
+}
+
+export interface ConsignmentsTable {
+  id: Generated<number>
+  user_id: number
+  brand_id: number
+  brand_name: string
+  prd_id: number | null
+  name: string
+  price: string
+  handling_fee: string
+  cue_data: Generated<string>
+  cue_status: string
+  img_list: string
+  remark: Generated<string>
+  wechat: Generated<string>
+  status: Generated<number>
+  created_at: number
+  updated_at: number
+}
+
+export interface ProductTakesTable {
+  product_take_id: Generated<number>
+  user_id: number
+  product_id: number | null
+  product_name: string
+  created_at: number
+}
+
+export interface Tables {
+  users: UsersTable
+  tokens: TokensTable
+  sms_codes: SmsCodesTable
+  ops_log: OpsLogTable
+  merchants: MerchantsTable
+  service_staff: ServiceStaffTable
+  categories: CategoriesTable
+  cue_models: CueModelsTable
+  cue_accessories: CueAccessoriesTable
+  cue_conditions: CueConditionsTable
+  quality_labels: QualityLabelsTable
+  products: ProductsTable
+  site_config: SiteConfigTable
+  recalls: RecallsTable
+  shipments: ShipmentsTable
+  courier_bookings: CourierBookingsTable
+  courier_simulated_orders: CourierSimulatedOrdersTable
+  addresses: AddressesTable
+  recall_offers: RecallOffersTable
+  recall_declines: RecallDeclinesTable
+  consignments: ConsignmentsTable
+  product_takes: ProductTakesTable
+}

@@ -1,0 +1,17 @@
+import { existsSync } from 'node:fs'
+import { join } from 'node:path'
+import type { Settings } from './settings.ts'
+
+// Stored upload names are ours alone: 32 hex digits and the extension of the detected type.
+export const UPLOAD_NAME = /^[0-9a-f]{32}\.(png|jpg|gif|webp)$/
+
+// Photo addresses must name pictures this service serves: an upload it stored, or one of its static pictures.
+const STATIC_PICTURE = /^(?:[\w-]+\/)*[\w-]+\.(?:png|jpe?g|gif|webp|svg)$/
+export function servesPicture(settings: Settings, address: string): boolean {
+  const { apiPrefix, uploadDir, staticDir } = settings
+  const after = (prefix: string) => (address.startsWith(prefix) ? address.slice(prefix.length) : null)
+  const upload = after(`${apiPrefix}/uploads/`)
+  if (upload !== null) return UPLOAD_NAME.test(upload) && existsSync(join(uploadDir, upload))
+  const picture = after('/static/') ?? after(`${apiPrefix}/static/`)
+  return picture !== null && STATIC_PICTURE.test(picture) && existsSync(join(staticDir, picture))
+}

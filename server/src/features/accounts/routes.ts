@@ -1,0 +1,46 @@
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod'
+import { z } from 'zod'
+import { currentUser, requestToken, revokeToken } from '../../core/auth.ts'
+import { replyOf } from '../../core/fields.ts'
+import { ok } from '../../core/reply.ts'
+import { codeLogin, codeRequest, loginReply, passwordLogin, userRecord } from './schema.ts'
+import { currentUserRecord, loginByCode, loginByPassword, sendLoginCode } from './service.ts'
+
+const open = { auth: 'none' } as const
+
+// Logins by password or SMS code, logout and the caller's user record.
+export const accountRoutes: FastifyPluginAsyncZod = async (api) => {
+  const { database: db, settings } = api
+
+  api.post(
+    '/login',
+    { config: open, schema: { body: passwordLogin, response: { 200: replyOf(loginReply) } } },
+    async (request) => ok(await loginByPassword(db, settings, request.body.account, request.body.password)),
+  )
+
+  api.post(
+    '/login/code',
+    { config: open, schema: { body: codeRequest, response: { 200: replyOf(z.null()) } } },
+    async (request) => {
+      await sendLoginCode(db, settings, request.log, request.body.phone)
+      return ok(null, '验证码已发送')
+    },
+  )
+
+  api.post(
+    '/login/mobile',
+    { config: open, schema: { body: codeLogin, response: { 200: replyOf(loginReply) } } },
+    async (request) => ok(await loginByCode(db, settings, request.body.phone, request.body.code)),
+  )
+
+  api.post('/logout', { schema: { response: { 200: replyOf(z.null()) } } }, async (request) => {
+    currentUser(request)
+    const token = requestToken(request)
+    if (token) await revokeToken(db, token)
+    return ok(null)
+  })
+
+  api.get('/user', { schema: { response: { 200: replyOf(userRecord) } } }, async (request) =>
+    ok(await currentUserRecord(db, currentUser(request).id)),
+  )
+}

@@ -1,0 +1,35 @@
+import { z } from 'zod'
+import { phoneField } from '../../core/fields.ts'
+
+export const WRONG_LOGIN = '账号或密码错误'
+
+export const passwordLogin = z
+  .object({
+    account: phoneField,
+    password: z.string({ error: '请输入密码' }).min(1, '请输入密码').max(128, WRONG_LOGIN),
+  })
+  .strict()
+
+export const codeRequest = z.object({ phone: phoneField }).strict()
+
+export const codeLogin = z
+  .object({
+    phone: phoneField,
+    code: z.string({ error: '请输入验证码' }).regex(/^\d{6}$/, '请输入6位数字验证码'),
+  })
+  .strict()
+
+const flag = z.union([z.literal(0), z.literal(1)])
+
+export const userRecord = z.object({
+  uid: z.number().int(),
+  nickname: z.string(),
+  avatar: z.string(),
+  phone: z.string(),
+  now_money: z.string(),
+  is_merchant_staff: flag,
+  is_platform_staff: flag,
+})
+export type UserRecord = z.infer<typeof userRecord>
+
+export const loginReply = z.object({ token: z.string(), expires_time: z.number().int(), user: userRecord })

@@ -1,0 +1,98 @@
+import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
+import type { FastifyBaseLogger } from 'fastify'
+import type { Db } from '../../core/db.ts'
+import { now } from '../../core/clock.ts'
+import { issueToken } from '../../core/auth.ts'
+import { hashPassword, verifyPassword } from '../../core/passwords.ts'
+import { ServiceError, badRequest, notLoggedIn } from '../../core/reply.ts'
+import type { Settings } from '../../core/settings.ts'
+import { hasMerchantAccount, hasPlatformAccount } from '../staff/index.ts'
+import { codeOf, countWrongTry, saveCode, spendCode, userById, userByPhone, type UserRow } from './repo.ts'
+import { WRONG_LOGIN } from './schema.ts'
+import { userRecord } from './present.ts'
+
+export const CODE_TTL_SECONDS = 5 * 60
+export const RESEND_SECONDS = 60
+export const MAX_WRONG_ATTEMPTS = 5
+
+/** The user record with the staff flags the business entry reads. */
+export async function userWithRights(db: Db, user: UserRow) {
+  const [merchant, platform] = await Promise.all([
+    hasMerchantAccount(db, user.id),
+    hasPlatformAccount(db, user.id),
+  ])
+  return userRecord(user, merchant, platform)
+}
+
+async function loggedIn(db: Db, settings: Settings, user: UserRow) {
+  const { token, expiresAt } = await issueToken(db, user.id, settings.tokenTtlSeconds)
+  return { token, expires_time: expiresAt, user: await userWithRights(db, user) }
+}
+
+// An unknown phone still costs one hash check, so the reply time does not tell which phones have accounts.
+let decoyHash: string | undefined
+
+export async function loginByPassword(db: Db, settings: Settings, phone: string, password: string) {
+  const user = await userByPhone(db, phone)
+  const matches = verifyPassword(password, user?.password_hash ?? (decoyHash ??= hashPassword('decoy')))
+  if (!user || !matches) throw badRequest(WRONG_LOGIN)
+  return loggedIn(db, settings, user)
+}
+
+// Salted so that two phones with the same code do not share a stored value.
+const hashCode = (salt: string, phone: string, code: string) =>
+  createHash('sha256').update(`${salt}:${phone}:${code}`).digest()
+
+const newCode = (settings: Settings) =>
+  settings.demo && settings.demoSmsCode
+    ? settings.demoSmsCode
+    : String(randomInt(0, 1_000_000)).padStart(6, '0')
+
+// Stores a fresh code for the phone and hands it to the delivery; the old code, if any, stops working.
+export async function sendLoginCode(db: Db, settings: Settings, log: FastifyBaseLogger, phone: string) {
+  if (!(await userByPhone(db, phone))) throw badRequest('该手机号未注册')
+  // no SMS provider is connected; outside demo mode a code nobody receives would only lock the phone out
+  if (!settings.demo) throw new ServiceError(500, '短信服务未开通，请使用密码登录')
+  const at = now()
+  const last = await codeOf(db, phone)
+  if (last && at - last.sent_at < RESEND_SECONDS) throw badRequest('验证码发送过于频繁')
+  const code = newCode(settings)
+  const salt = randomBytes(8).toString('hex')
+  await saveCode(
+    db,
+    phone,
+    `${salt}$${hashCode(salt, phone, code).toString('hex')}`,
+    at + CODE_TTL_SECONDS,
+    at,
+  )
+  log.info({ phone }, `演示模式登录验证码: ${code}`)
+}
+
+// A right code works once; the fifth wrong try voids the code.
+async function useLoginCode(db: Db, phone: string, code: string): Promise<'ok' | 'wrong' | 'void'> {
+  const row = await codeOf(db, phone)
+  if (!row?.code_hash || row.expires_at <= now()) return 'void'
+  const [salt = '', stored = ''] = row.code_hash.split('$')
+  const expected = Buffer.from(stored, 'hex')
+  const actual = hashCode(salt, phone, code)
+  if (expected.length === actual.length && timingSafeEqual(expected, actual)) {
+    return (await spendCode(db, phone, row.code_hash)) ? 'ok' : 'void'
+  }
+  await countWrongTry(db, phone, MAX_WRONG_ATTEMPTS)
+  return 'wrong'
+}
+
+export async function loginByCode(db: Db, settings: Settings, phone: string, code: string) {
+  const user = await userByPhone(db, phone)
+  if (!user) throw badRequest('该手机号未注册')
+  const check = await useLoginCode(db, phone, code)
+  if (check === 'void') throw badRequest('验证码已失效，请重新获取')
+  if (check === 'wrong') throw badRequest('验证码错误')
+  return loggedIn(db, settings, user)
+}
+
+export async function currentUserRecord(db: Db, userId: number) {
+  const user = await userById(db, userId)
+  if (!user) throw notLoggedIn()
+  return userWithRights(db, user)
+}

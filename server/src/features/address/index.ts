@@ -1,0 +1,3 @@
+// What other areas may use of the address book.
+export { addressRoutes } from './routes.ts'
+export { MAX_ADDRESSES } from './service.ts'

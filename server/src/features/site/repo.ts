@@ -1,0 +1,4 @@
+import type { Db } from '../../core/db.ts'
+
+export const siteEntries = (db: Db) =>
+  db.selectFrom('site_config').select(['key', 'value']).orderBy('key').execute()

@@ -1,0 +1,19 @@
+import type { Up } from './columns.ts'
+import { up as accounts } from './001_accounts.ts'
+import { up as catalogue } from './002_catalogue.ts'
+import { up as recycling } from './003_recycling.ts'
+import { up as offers } from './004_offers.ts'
+import { up as consignments } from './005_consignments.ts'
+import { up as bookingRecords } from './006_booking_records.ts'
+import { up as oneLiveBooking } from './007_one_live_booking.ts'
+
+// Applied in name order, once each; a change to the tables is a new entry here, never an edit of an old one.
+export const migrations: Record<string, Up> = {
+  '001_accounts': accounts,
+  '002_catalogue': catalogue,
+  '003_recycling': recycling,
+  '004_offers': offers,
+  '005_consignments': consignments,
+  '006_booking_records': bookingRecords,
+  '007_one_live_booking': oneLiveBooking,
+}
