@@ -8,3 +8,9 @@ export const pages: Record<string, () => Promise<PageComponent>> = Object.fromEn
 )
 
 export const NOT_FOUND_ROUTE = 'pages/annex/not_found/index'
+
+/** Whether a route (with or without "/" and query) has a screen: entries to screens not built yet stay hidden. */
+export function hasPage(url: string): boolean {
+  const route = url.replace(/^\/+/, '').split(/[?#]/, 1)[0] ?? ''
+  return Object.hasOwn(pages, route)
+}

@@ -1,5 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { useAppStore } from '@/app/store/app'
+import type { UserInfo } from '@/service/base'
 import { RequestFailure } from '@/base/request'
 import { memoryStorage, useDoubles } from '@/platform/doubles'
 import { navigateTo } from '@/platform/router'
@@ -18,6 +21,12 @@ vi.mock('@/platform/router', () => ({
   usePage: () => ({ setTitle: page.setTitle, scrollTo: vi.fn() }),
 }))
 vi.mock('@/service/base', () => ({ getServiceRecords: vi.fn() }))
+// every entry's screen counts as built, unless a test asks for the app's real page table
+const screens = vi.hoisted(() => ({ real: false }))
+vi.mock('@/app/pages', async (actual) => {
+  const real = await actual<typeof import('@/app/pages')>()
+  return { ...real, hasPage: (url: string) => !screens.real || real.hasPage(url) }
+})
 
 const record = (id: number, more: Partial<ServiceRecord> = {}): ServiceRecord => ({
   id,
@@ -52,7 +61,9 @@ function prepare(stored: Record<string, string> = {}) {
 beforeEach(() => {
   vi.clearAllMocks()
   page.load.length = 0
+  screens.real = false
   prepare()
+  setActivePinia(createPinia())
 })
 afterEach(() => {
   restore()
@@ -222,5 +233,38 @@ describe('business entry', () => {
     await flushPromises()
     expect(getServiceRecords).toHaveBeenLastCalledWith({ is_sys: '' })
     expect(entryTitles(wrapper)).toHaveLength(4)
+  })
+
+  // regression: "订单管理", "商品管理" and "财务管理" led to "页面不存在"
+  it('offers only the entries whose screens exist', async () => {
+    screens.real = true
+    const wrapper = await open([record(1)])
+    expect(entryTitles(wrapper)).toEqual(['回收报价'])
+  })
+
+  const account = (merchant: 0 | 1, platform: 0 | 1): UserInfo => ({
+    uid: 1,
+    nickname: '用户',
+    avatar: '',
+    phone: '13800000001',
+    now_money: '0',
+    is_merchant_staff: merchant,
+    is_platform_staff: platform,
+  })
+
+  it.each([
+    ['a buyer', account(0, 0), '', true],
+    ['a buyer', account(0, 0), '1', true],
+    ['merchant staff', account(1, 0), '1', true],
+    ['merchant staff', account(1, 0), '', false],
+    ['platform staff', account(0, 1), '1', false],
+  ])('%s opening it with is_sys "%s" is refused: %s', async (_, user, isSys, refused) => {
+    useAppStore().setLogin('token', user)
+    const wrapper = await open([record(1)], isSys)
+    expect(wrapper.find('.base-unavailable').exists()).toBe(refused)
+    if (refused) {
+      expect(wrapper.find('.base-unavailable').text()).toContain('无权访问')
+      expect(getServiceRecords).not.toHaveBeenCalled()
+    }
   })
 })
