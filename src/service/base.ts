@@ -150,7 +150,8 @@ export interface ServiceRecord {
 }
 
 export interface CartAdd {
-  is_new: 1
+  /** 1: a line for an immediate purchase, kept out of the cart list; 0: into the cart */
+  is_new: 0 | 1
   product_id: Id
   cart_num: number
   product_attr_unique: string

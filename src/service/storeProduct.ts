@@ -22,6 +22,9 @@ export const getStoreCueStatus = (data: OpenRecord = {}) =>
 /** the number of users waiting comes as the reply's `message` */
 export const getIncreaseTakeNum = (data: { product_name: string }) =>
   request.get<unknown>('store/product/getIncreaseTakeNum', data)
+/** asks to be told when a sold-out product is offered again; asking twice keeps one subscription */
+export const createArrivalNotice = (data: { product_id: Id }) =>
+  request.post<{ product_take_id: number }>('store/product/increase_take', data, { login: true })
 export const arrivalNoticeListApi = () => request.get<ArrivalNotice[]>('store/product/increase_take_list')
 export const DeleteArrivalNotice = (data: { id: Id }) =>
   request.post<unknown>('store/product/delete_take', data)
@@ -29,8 +32,9 @@ export const DeleteArrivalNotice = (data: { id: Id }) =>
 /** newly listed products, newest first; with `mer_id` of one store */
 export const getStoreNewLst = (query: StoreProductQuery) =>
   request.get<ListData<ProductCard>>('product/spu/newLst', query, { noAuth: true })
-export const getProductIngestInfo = (data: OpenRecord) =>
-  request.get<unknown>('store/ProductIngest/getInfo', data, { noAuth: true })
+/** the product's ingest pictures, drawn full width below its description */
+export const getProductIngestInfo = (data: { product_id: Id }) =>
+  request.get<{ imgList: string[] }>('store/ProductIngest/getInfo', data, { noAuth: true })
 /** a brand's page: its picture and introduction */
 export const storeCategoryDetail = (id: Id) =>
   request.get<BrandInfo>('store/product/category/detail/' + id, {}, { noAuth: true })
