@@ -1,11 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { settings } from '@/app/settings'
+import { CACHE_KEYS } from '@/base/cache'
 import { RequestFailure } from '@/base/request'
-import { recordingChat, useDoubles } from '@/platform/doubles'
+import { memoryStorage, recordingChat, useDoubles } from '@/platform/doubles'
 import { navigateTo } from '@/platform/router'
 import { consignmentLstApi, type ConsignmentRecord } from '@/service/consignment'
 import { getCuePrice } from '@/service/recycling'
+import { testPage } from '@/test/page'
 import { closeToasts, dialogButton, shownToast } from '@/test/vant'
 import { consignmentStatusText } from './consignmentStatus'
 import ConsignmentList from './consignmentList.vue'
@@ -44,12 +46,15 @@ enableAutoUnmount(afterEach)
 
 let chat: ReturnType<typeof recordingChat>
 let restore: () => void
+let storage: ReturnType<typeof memoryStorage>
+let stacked: ReturnType<typeof testPage>
 beforeEach(() => {
   vi.clearAllMocks()
   page.load.length = 0
   page.reachBottom.length = 0
   chat = recordingChat()
-  restore = useDoubles({ chat })
+  storage = memoryStorage({ [CACHE_KEYS.TOKEN]: 'abc' })
+  restore = useDoubles({ chat, storage })
   lst.mockResolvedValue(reply([]))
   vi.mocked(getCuePrice).mockResolvedValue({ status: 200, data: null, message: '2600' })
 })
@@ -58,11 +63,22 @@ afterEach(() => {
   closeToasts()
 })
 
+// as the frame opens a page: load, then show
 async function open() {
-  const wrapper = mount(ConsignmentList, { attachTo: document.body })
+  stacked = testPage('pages/users/consignmentList/consignmentList')
+  const wrapper = mount(ConsignmentList, { attachTo: document.body, global: { provide: stacked.provide } })
   for (const handler of page.load) handler({})
+  stacked.page.emit('show')
   await flushPromises()
   return wrapper
+}
+
+/** Another page was on top (the login page, a detail); the user comes back with this login. */
+async function comeBack(token: string) {
+  stacked.page.emit('hide')
+  storage.entries.set(CACHE_KEYS.TOKEN, token)
+  stacked.page.emit('show')
+  await flushPromises()
 }
 async function reachBottom() {
   for (const handler of page.reachBottom) handler()
@@ -142,11 +158,30 @@ describe('my consignments', () => {
     expect(empty.text()).toBe('暂无订单~')
   })
 
-  it('a failed load shows why and stays empty', async () => {
-    lst.mockRejectedValue(new RequestFailure('网络连接失败，请检查网络', 0, 'network'))
+  // an empty list after a failure would tell the user they have no consignments
+  it('a failed load shows why and the retry, not "暂无订单~"', async () => {
+    lst.mockRejectedValueOnce(new RequestFailure('网络连接失败，请检查网络', 0, 'network'))
+    lst.mockResolvedValue(reply([consignment(12)]))
     const wrapper = await open()
     expect(await shownToast()).toEqual({ text: '网络连接失败，请检查网络', kind: 'text' })
-    expect(wrapper.find('.consignments__empty').exists()).toBe(true)
+    expect(wrapper.find('.consignments__empty').exists()).toBe(false)
+    expect(wrapper.find('.load-failed').text()).toContain('网络连接失败，请检查网络')
+    await wrapper.find('.load-failed__retry').trigger('click')
+    await flushPromises()
+    expect(wrapper.findAll('.consignment-entry')).toHaveLength(1)
+  })
+
+  it('opened with an expired login, lists the consignments when the user comes back logged in', async () => {
+    lst.mockRejectedValueOnce(new RequestFailure('登录已过期，请重新登录', 401, 'service'))
+    lst.mockResolvedValue(reply([consignment(12), consignment(13)]))
+    const wrapper = await open()
+    await comeBack('fresh')
+    expect(wrapper.findAll('.consignment-entry')).toHaveLength(2)
+    expect(lst).toHaveBeenLastCalledWith({ page: 1, limit: 20 })
+
+    // back from a detail under the same login the list stays as it was
+    await comeBack('fresh')
+    expect(lst).toHaveBeenCalledTimes(2)
   })
 
   it('scrolling to the end loads the next pages until a short one arrives', async () => {
