@@ -3,6 +3,7 @@ import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import prettier from 'eslint-config-prettier'
 import globals from 'globals'
+import importX from 'eslint-plugin-import-x'
 
 export default tseslint.config(
   { ignores: ['dist/**', 'data/**', 'node_modules/**', 'server/static/**'] },
@@ -25,6 +26,43 @@ export default tseslint.config(
     files: ['src/pages/**', 'src/components/**', 'src/app/**'],
     rules: {
       'no-restricted-globals': ['error', 'fetch', 'localStorage', 'sessionStorage', 'window', 'history'],
+    },
+  },
+  {
+    // the service's shape: features meet only through each other's index.ts, core knows no feature, no cycles
+    files: ['server/**/*.ts', 'common/**/*.ts'],
+    plugins: { 'import-x': importX },
+    settings: { 'import-x/resolver': { node: { extensions: ['.ts'] } } },
+    rules: {
+      'import-x/no-cycle': 'error',
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './server/src/core',
+              from: './server/src/features',
+              message: 'core/ imports nothing from features/',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['server/src/features/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: String.raw`^\.\./(?!\.\.)[^/]+/(?!index\.ts$).+`,
+              message: 'another feature is reached through its index.ts only',
+            },
+          ],
+        },
+      ],
     },
   },
   prettier,

@@ -20,6 +20,17 @@ export default mergeConfig(
         {
           test: { name: 'server', environment: 'node', include: ['server/test/**/*.test.ts'], pool: 'forks' },
         },
+        {
+          // the same service tests on a throw-away PostgreSQL server; the files here write only through Kysely
+          test: {
+            name: 'server-pg',
+            environment: 'node',
+            include: ['server/test/engines.test.ts'],
+            pool: 'forks',
+            globalSetup: ['server/test/support/pg-setup.ts'],
+            hookTimeout: 60_000,
+          },
+        },
       ],
     },
   }),
