@@ -6,6 +6,27 @@ import { useAppStore } from './store/app'
 export const LOGIN_ROUTE = '/pages/users/login/index'
 const HOME_ROUTE = '/pages/index/index'
 
+// Pages that show nothing but a login request without a user: the frame opens the login page before it
+// loads their chunk. The gated screens, and the lists and details of the user's own records.
+const LOGIN_ROUTES = new Set([
+  'pages/recycling/recyclingType',
+  'pages/store/recycling/recycling',
+  'pages/store/addGoodsForUser/addGoodsForUser',
+  'pages/users/my_recall/my_recall',
+  'pages/users/my_recall/recall_price_list',
+  'pages/users/consignmentList/consignmentList',
+  'pages/users/consignmentList/consignmentDetail',
+  'pages/users/user_address/index',
+  'pages/users/user_address/edit',
+  'pages/product/recallOffer/index',
+  'pages/product/recallOffer/detail',
+  'pages/admin/platformService/platformService',
+  'pages/admin/business/index',
+])
+
+/** Whether the route (without its query) needs a logged-in user before its page loads. */
+export const needsLogin = (route: string) => LOGIN_ROUTES.has(route)
+
 /** Opens the login page over the current one and returns at once; the current page stays underneath. */
 export function toLogin() {
   const here = currentRoute()

@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { closeToasts, dialogButton, shownToast } from '@/test/vant'
 import { confirm, hideLoading, setLoadingText, showLoading, toast } from './feedback'
+import { installRouter } from '@/platform/router'
+import { memoryHistory } from '@/platform/stack/history'
 
 afterEach(() => closeToasts())
 
@@ -84,5 +86,17 @@ describe('confirm', () => {
     expect(cancel.textContent).toBe('再想想')
     cancel.click()
     await answered
+  })
+
+  it('answers false when back shuts it, and the page under it stays', async () => {
+    const history = memoryHistory('/pages/a/a')
+    const router = installRouter({ tabs: ['pages/index/index'], home: 'pages/index/index' }, history)
+    const answered = confirm({ title: '提示', message: '确定撤回吗？' })
+    await dialogButton('confirm')
+    expect(history.index()).toBe(1)
+    history.go(-1)
+    await expect(answered).resolves.toBe(false)
+    expect(router.stack.top.value?.path).toBe('pages/a/a')
+    await expect(dialogButton('confirm')).rejects.toThrow()
   })
 })

@@ -1,9 +1,24 @@
 // Toasts, the blocking loading indicator, confirmation dialogs and code-mounted sheets: the one place that
 // mounts Vant's function-call controls.
 import { createApp, type Component } from 'vue'
-import { closeToast, showConfirmDialog, showLoadingToast, showSuccessToast, showToast } from 'vant'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
+import { openLayer } from '@/platform/panels'
+
+type Controls = typeof import('./feedbackControls')
+
+// The controls come with the first call; until then calls wait in order, afterwards they run at once.
+let controls: Controls | undefined
+let loading: Promise<Controls> | undefined
+
+/** Loads the controls; resolves once calls run at once. */
+export function loadFeedback(): Promise<Controls> {
+  loading ??= import('./feedbackControls').then((module) => (controls = module))
+  return loading
+}
+
+function withControls(run: (controls: Controls) => void): void {
+  if (controls) run(controls)
+  else void loadFeedback().then(run)
+}
 
 /** How long a toast stays; `Tips` navigates once it is over. */
 export const TOAST_DURATION = 1500
@@ -21,21 +36,20 @@ export function toast(text: string, icon?: ToastIcon): void {
   if (!text) return
   loadingOnScreen = false
   const options = { message: text, duration: TOAST_DURATION }
-  if (icon === 'success') showSuccessToast(options)
-  else showToast(options)
+  withControls((vant) => (icon === 'success' ? vant.showSuccessToast(options) : vant.showToast(options)))
 }
 
 /** Blocks the screen with a loading indicator until the matching hideLoading. */
 export function showLoading(text = '加载中'): void {
   loadingDepth += 1
-  showLoadingToast({ message: text, duration: 0, forbidClick: true })
+  withControls((vant) => vant.showLoadingToast({ message: text, duration: 0, forbidClick: true }))
   loadingOnScreen = true
 }
 
 /** Changes the text of the running indicator (progress); does nothing when none runs. */
 export function setLoadingText(text: string): void {
   if (loadingDepth === 0 || !loadingOnScreen) return
-  showLoadingToast({ message: text, duration: 0, forbidClick: true })
+  withControls((vant) => vant.showLoadingToast({ message: text, duration: 0, forbidClick: true }))
 }
 
 export function hideLoading(): void {
@@ -43,7 +57,7 @@ export function hideLoading(): void {
   loadingDepth -= 1
   if (loadingDepth === 0 && loadingOnScreen) {
     loadingOnScreen = false
-    closeToast()
+    withControls((vant) => vant.closeToast())
   }
 }
 
@@ -54,20 +68,33 @@ export interface ConfirmOptions {
   cancelText?: string
 }
 
-/** The modal with cancel and confirm; true when confirmed. */
-export async function confirm({ title, message, confirmText, cancelText }: ConfirmOptions): Promise<boolean> {
-  try {
-    await showConfirmDialog({
-      title,
-      message,
-      confirmButtonText: confirmText ?? '确认',
-      cancelButtonText: cancelText ?? '取消',
-    })
-    return true
-  } catch {
-    // Vant rejects the promise on cancel
-    return false
-  }
+/** The modal with cancel and confirm; true when confirmed. Back shuts it as a cancel. */
+export function confirm({ title, message, confirmText, cancelText }: ConfirmOptions): Promise<boolean> {
+  return new Promise((resolve) =>
+    withControls((vant) => {
+      const release = openLayer(() => {
+        vant.closeDialog()
+        resolve(false)
+      })
+      const answer = (confirmed: boolean) => {
+        release()
+        resolve(confirmed)
+      }
+      vant
+        .showConfirmDialog({
+          title,
+          message,
+          confirmButtonText: confirmText ?? '确认',
+          cancelButtonText: cancelText ?? '取消',
+          closeOnPopstate: false,
+        })
+        // Vant rejects the promise on cancel
+        .then(
+          () => answer(true),
+          () => answer(false),
+        )
+    }),
+  )
 }
 
 /** Mounts `component` in its own node under body; the returned function removes it. */

@@ -1,6 +1,7 @@
 import { createRouter, type Router } from './stack/router'
 import { browserHistory, type HistoryPort } from './stack/history'
 import type { StackOptions } from './stack/stack'
+import { setLayerOpener } from './panels'
 
 export {
   onLoad,
@@ -20,6 +21,7 @@ let router: Router | null = null
 export function installRouter(options: StackOptions, history: HistoryPort = browserHistory()): Router {
   router = createRouter(options, history)
   router.start()
+  setLayerOpener(router.openLayer)
   return router
 }
 
@@ -30,7 +32,10 @@ function current(): Router {
 
 /** Opens a page on top of the current one. */
 export const navigateTo = (url: string) => current().navigateTo(url)
-/** Replaces the current page. */
+/**
+ * Replaces the current page. When the page the user acted on has gone meanwhile (back during a
+ * submission), the page opens on top of where the user is instead.
+ */
 export const redirectTo = (url: string) => current().redirectTo(url)
 /** Closes the top n pages; past the first page the home tab opens. */
 export const navigateBack = (n = 1) => current().navigateBack(n)

@@ -2,10 +2,12 @@ import { afterAll, describe, expect, it } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import PageStack from './PageStack.vue'
-import { createRouter } from './router'
+import { installRouter } from '../router'
 import { memoryHistory } from './history'
 import { onHide, onLoad, onPageScroll, onReachBottom, onShow, onUnload } from './page'
-import type { PageComponent } from './PageHost.vue'
+import type { PageComponent, PageMeta } from './PageHost.vue'
+import type { Entry } from './stack'
+import BasePopup from '@/base/components/BasePopup'
 
 type Log = string[]
 
@@ -32,25 +34,31 @@ function recordingPage(name: string, log: Log): () => Promise<PageComponent> {
   return () => Promise.resolve({ default: component })
 }
 
-async function setup() {
+async function setup(
+  stackProps: {
+    meta?: Record<string, PageMeta>
+    allowed?: (path: string) => boolean
+    onBlocked?: (entry: Entry) => void
+  } = {},
+  extraPages: Record<string, () => Promise<PageComponent>> = {},
+) {
   const log: Log = []
   const pages = {
+    ...extraPages,
     'pages/index/index': recordingPage('home', log),
     'pages/user/index': recordingPage('user', log),
     'pages/a/a': recordingPage('a', log),
     'pages/b/b': recordingPage('b', log),
     'pages/missing/index': recordingPage('missing', log),
   }
-  const router = createRouter(
-    {
-      tabs: ['pages/index/index', 'pages/user/index'],
-      home: 'pages/index/index',
-    },
-    memoryHistory('/'),
+  const history = memoryHistory('/')
+  // the app's own router, which the panels reach
+  const router = installRouter(
+    { tabs: ['pages/index/index', 'pages/user/index'], home: 'pages/index/index' },
+    history,
   )
-  router.start()
   const wrapper = mount(PageStack, {
-    props: { router, pages, notFound: 'pages/missing/index' },
+    props: { router, pages, notFound: 'pages/missing/index', ...stackProps },
     attachTo: document.body,
   })
   await flushPromises()
@@ -59,7 +67,12 @@ async function setup() {
     await flushPromises()
   }
   const section = (route: string) => wrapper.find(`[data-route="${route}"]`)
-  return { log, router, wrapper, go, section }
+  // lets the history's delayed popstate arrive
+  const settle = async () => {
+    await new Promise((resolve) => setTimeout(resolve, 5))
+    await flushPromises()
+  }
+  return { log, router, history, wrapper, go, section, settle }
 }
 
 function scroll(el: HTMLElement, top: number, height: number, client: number) {
@@ -136,5 +149,85 @@ describe('page stack outlet', () => {
     scroll(top, 1400, 2000, 600)
     expect(log.filter((line) => line.endsWith(':bottom'))).toEqual(['b:bottom', 'b:bottom'])
     expect(log).toContain('b:scroll:100')
+  })
+
+  it('draws the bar with the title of the table before the chunk comes, and none for a custom page', async () => {
+    let arrive: (page: PageComponent) => void = () => {}
+    const slow = () => new Promise<PageComponent>((resolve) => (arrive = resolve))
+    const { go, router, section } = await setup(
+      {
+        meta: {
+          'pages/slow/slow': { pageTitle: '回收估价' },
+          'pages/own/own': { navigationStyle: 'custom' },
+        },
+      },
+      { 'pages/slow/slow': slow, 'pages/own/own': slow },
+    )
+    await go(() => router.navigateTo('/pages/slow/slow'))
+    expect(section('pages/slow/slow').find('.van-nav-bar__title').text()).toBe('回收估价')
+    arrive({ default: defineComponent({ pageTitle: '回收估价', render: () => h('p', '表单') }) })
+    await flushPromises()
+    expect(section('pages/slow/slow').find('p').text()).toBe('表单')
+    await go(() => router.navigateTo('/pages/own/own'))
+    expect(section('pages/own/own').find('.van-nav-bar').exists()).toBe(false)
+  })
+
+  it('loads a page that may not load yet only once allowed, asking once', async () => {
+    const allowedNow = ref(false)
+    const blocked: string[] = []
+    const { log, go, router, section } = await setup({
+      allowed: (path) => path !== 'pages/a/a' || allowedNow.value,
+      onBlocked: (entry) => blocked.push(entry.key),
+    })
+    await go(() => router.navigateTo('/pages/a/a'))
+    await go(() => router.navigateTo('/pages/b/b'))
+    await go(() => router.navigateBack())
+    expect(blocked).toEqual(['pages/a/a'])
+    expect(log.some((line) => line.startsWith('a:'))).toBe(false)
+    expect(section('pages/a/a').text()).toContain('登录后查看')
+    allowedNow.value = true
+    await go(() => {})
+    expect(log).toContain('a:load:{}')
+  })
+
+  it('closes a panel on back and keeps the page with what was typed', async () => {
+    const open = ref(false)
+    const form = defineComponent({
+      pageTitle: 'form',
+      setup: () => () => [
+        h('input', { class: 'typed' }),
+        h(
+          BasePopup,
+          { show: open.value, 'onUpdate:show': (v: boolean) => (open.value = v) },
+          () => '品牌选择',
+        ),
+      ],
+    })
+    const { go, router, history, section, settle } = await setup(
+      {},
+      { 'pages/form/form': () => Promise.resolve({ default: form }) },
+    )
+    await go(() => router.navigateTo('/pages/form/form'))
+    await section('pages/form/form').find('input').setValue('杆身有划痕')
+    open.value = true
+    await settle()
+    history.go(-1)
+    await settle()
+    expect(open.value).toBe(false)
+    expect(router.stack.top.value?.path).toBe('pages/form/form')
+    expect((section('pages/form/form').find('input').element as HTMLInputElement).value).toBe('杆身有划痕')
+    history.go(-1)
+    await settle()
+    expect(router.stack.top.value?.path).toBe('pages/index/index')
+  })
+
+  it('takes the page the user touched as the one a later redirect replaces', async () => {
+    const { go, router, section } = await setup()
+    await go(() => router.navigateTo('/pages/a/a'))
+    await go(() => router.navigateTo('/pages/b/b'))
+    await go(() => router.navigateBack())
+    await section('pages/a/a').trigger('pointerdown')
+    await go(() => router.redirectTo('/pages/user/index'))
+    expect(router.stack.entries.map((e) => e.key)).toEqual(['pages/user/index'])
   })
 })

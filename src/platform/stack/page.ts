@@ -1,6 +1,12 @@
 import { getCurrentInstance, inject, onBeforeUnmount, type InjectionKey } from 'vue'
 import type { Query } from './url'
 
+/** A page's bar options, from its `defineOptions`; the frame knows them before the page's chunk. */
+export interface PageMeta {
+  pageTitle?: string
+  navigationStyle?: 'custom'
+}
+
 export interface PageScroll {
   scrollTop: number
 }

@@ -133,3 +133,150 @@ describe('page stack', () => {
     expect(router.stack.top.value).not.toBe(home)
   })
 })
+
+describe('panels over a page', () => {
+  // a panel as a popup site holds it: open until back shuts it or it closes itself
+  function panel(router: ReturnType<typeof setup>['router']) {
+    const state = { open: true, release: () => {} }
+    state.release = router.openLayer(() => (state.open = false))
+    return state
+  }
+
+  it('shuts the panel on back and leaves the page and its history as before the panel', async () => {
+    const { router, keys, history, settle } = setup()
+    router.navigateTo('/pages/a/a')
+    const picker = panel(router)
+    expect(history.urls()).toEqual(['/pages/index/index', '/pages/a/a', '/pages/a/a'])
+    history.go(-1)
+    await settle()
+    expect(picker.open).toBe(false)
+    expect(keys()).toEqual(['pages/index/index', 'pages/a/a'])
+    history.go(-1)
+    await settle()
+    expect(keys()).toEqual(['pages/index/index'])
+  })
+
+  it('shuts only the top one of two panels on back', async () => {
+    const { router, history, settle } = setup()
+    router.navigateTo('/pages/a/a')
+    const sheet = panel(router)
+    const dialog = panel(router)
+    history.go(-1)
+    await settle()
+    expect([sheet.open, dialog.open]).toEqual([true, false])
+    expect(history.index()).toBe(2)
+  })
+
+  it('removes the entry of a panel closed by its own button without closing the page', async () => {
+    const { router, keys, history, settle } = setup()
+    router.navigateTo('/pages/a/a')
+    const picker = panel(router)
+    picker.open = false
+    picker.release()
+    picker.release()
+    await settle()
+    expect(keys()).toEqual(['pages/index/index', 'pages/a/a'])
+    expect(history.index()).toBe(1)
+    // the next back is the page's
+    history.go(-1)
+    await settle()
+    expect(keys()).toEqual(['pages/index/index'])
+  })
+
+  it('opens a panel closed and a new one opened in the same moment with one entry', async () => {
+    const { router, history, settle } = setup()
+    router.navigateTo('/pages/a/a')
+    const picker = panel(router)
+    picker.release()
+    const dialog = panel(router)
+    await settle()
+    expect(history.urls()).toEqual(['/pages/index/index', '/pages/a/a', '/pages/a/a'])
+    expect(history.index()).toBe(2)
+    history.go(-1)
+    await settle()
+    expect(dialog.open).toBe(false)
+    expect(router.stack.entries).toHaveLength(2)
+  })
+
+  it.each([
+    [
+      'a page opened from inside it',
+      (r: ReturnType<typeof setup>['router']) => r.navigateTo('/pages/b/b'),
+      ['pages/index/index', 'pages/a/a', 'pages/b/b'],
+      ['/pages/index/index', '/pages/a/a', '/pages/b/b'],
+    ],
+    [
+      'a redirect',
+      (r: ReturnType<typeof setup>['router']) => r.redirectTo('/pages/b/b'),
+      ['pages/index/index', 'pages/b/b'],
+      ['/pages/index/index', '/pages/b/b'],
+    ],
+    [
+      'the nav bar back',
+      (r: ReturnType<typeof setup>['router']) => r.navigateBack(),
+      ['pages/index/index'],
+      ['/pages/index/index'],
+    ],
+    [
+      'a tab switch',
+      (r: ReturnType<typeof setup>['router']) => r.switchTab('/pages/user/index'),
+      ['pages/user/index'],
+      ['/pages/user/index'],
+    ],
+  ])('shuts the panel first on %s, without leaving its entry behind', async (_, act, pages, urls) => {
+    const { router, keys, history, settle } = setup()
+    router.navigateTo('/pages/a/a')
+    const picker = panel(router)
+    act(router)
+    expect(picker.open).toBe(false)
+    // the panel's own release when it sees itself closed changes nothing more
+    picker.release()
+    await settle()
+    expect(keys()).toEqual(pages)
+    // what back can reach; entries past it are the browser's forward list
+    expect(history.urls().slice(0, history.index() + 1)).toEqual(urls)
+  })
+
+  it('does not bring a shut panel back on forward', async () => {
+    const { router, keys, history, settle } = setup()
+    router.navigateTo('/pages/a/a')
+    panel(router)
+    history.go(-1)
+    await settle()
+    history.go(1)
+    await settle()
+    await settle()
+    expect(keys()).toEqual(['pages/index/index', 'pages/a/a'])
+    expect(history.index()).toBe(1)
+  })
+})
+
+describe('a redirect after the user went back', () => {
+  it('opens the result over the page the user is on, which stays', async () => {
+    const { router, keys, history, settle } = setup()
+    router.switchTab('/pages/recycling/recyclingType')
+    router.navigateTo('/pages/a/a')
+    // the form is submitting when the back gesture takes it away
+    history.go(-1)
+    await settle()
+    router.redirectTo('/pages/c/c?id=9')
+    expect(keys()).toEqual(['pages/recycling/recyclingType', 'pages/c/c?id=9'])
+    await settle()
+    expect(history.urls()).toEqual(['/pages/recycling/recyclingType', '/pages/c/c?id=9'])
+    // back from the result shows the tab again instead of leaving the app
+    history.go(-1)
+    await settle()
+    expect(keys()).toEqual(['pages/recycling/recyclingType'])
+  })
+
+  it('replaces the page when the user touched it after coming back to it', async () => {
+    const { router, keys, history, settle } = setup()
+    router.navigateTo('/pages/a/a')
+    router.navigateTo('/pages/b/b')
+    history.go(-1)
+    await settle()
+    router.touched(router.stack.top.value!)
+    router.redirectTo('/pages/c/c')
+    expect(keys()).toEqual(['pages/index/index', 'pages/c/c'])
+  })
+})
