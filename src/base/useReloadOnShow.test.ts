@@ -20,11 +20,12 @@ afterEach(() => restore())
 function openPage() {
   const state = { failed: false }
   const load = vi.fn()
+  const retry = vi.fn()
   const { page, provide } = testPage()
   mount(
     defineComponent({
       setup() {
-        const run = useReloadOnShow(load, () => state.failed)
+        const run = useReloadOnShow(load, { failed: () => state.failed, retry })
         run()
         return () => h('div')
       },
@@ -32,7 +33,7 @@ function openPage() {
     { global: { provide } },
   )
   page.emit('show')
-  return { state, load, page }
+  return { state, load, retry, page }
 }
 
 describe('useReloadOnShow', () => {
@@ -44,18 +45,27 @@ describe('useReloadOnShow', () => {
   })
 
   it.each([
-    ['failed under an expired login, back after logging in', true, 'new'],
-    ['worked, back after another login', false, 'new'],
-    ['failed offline, shown again under the same login', true, 'old'],
-  ])('loads again on the next show when it %s', (_, failed, token) => {
-    const { state, load, page } = openPage()
+    ['failed under an expired login, back after logging in', true],
+    ['worked, back after another login', false],
+  ])('loads again on the next show when it %s', (_, failed) => {
+    const { state, load, retry, page } = openPage()
     state.failed = failed
-    storage.entries.set(CACHE_KEYS.TOKEN, token)
+    storage.entries.set(CACHE_KEYS.TOKEN, 'new')
     page.emit('show')
     expect(load).toHaveBeenCalledTimes(2)
+    expect(retry).not.toHaveBeenCalled()
     state.failed = false
     page.emit('show')
     expect(load).toHaveBeenCalledTimes(2)
+  })
+
+  // a list whose third page failed offline: back from a detail it asks for that page, not for page 1 again
+  it('asks again for only what failed on the next show under the same login', () => {
+    const { state, load, retry, page } = openPage()
+    state.failed = true
+    page.emit('show')
+    expect(retry).toHaveBeenCalledOnce()
+    expect(load).toHaveBeenCalledTimes(1)
   })
 
   // back from the login page without logging in: loading again would open the login page again at once

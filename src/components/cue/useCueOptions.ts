@@ -50,7 +50,7 @@ export function useCueOptions(options: CueOptionsSettings = {}) {
       accessories.load()
       conditions.load()
     },
-    () => failed.value,
+    { failed: () => failed.value },
   )
   retry()
 
