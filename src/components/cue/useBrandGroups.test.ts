@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { storeCategory, type BrandCategory } from '@/service/base'
-import { useBrandGroups } from './useBrandGroups'
+import { groupIndexOf, useBrandGroups, type BrandGroup } from './useBrandGroups'
 
 vi.mock('@/service/base', () => ({ storeCategory: vi.fn() }))
 
@@ -50,5 +50,19 @@ describe('useBrandGroups', () => {
       [],
       ['BCE'],
     ])
+  })
+
+  it.each([
+    [435, 2],
+    ['435', 2],
+    [401, 0],
+    [999, -1],
+  ])('brand %j is in group %i', (id, index) => {
+    const groups: BrandGroup[] = [
+      { cate_name: '小头杆', store_category_id: 492, children: [brand(401, '风驰', 492)] },
+      { cate_name: '大头杆', store_category_id: 377, children: [] },
+      { cate_name: '斯诺克', store_category_id: 336, children: [brand(435, 'BCE', 336)] },
+    ]
+    expect(groupIndexOf(groups, id)).toBe(index)
   })
 })

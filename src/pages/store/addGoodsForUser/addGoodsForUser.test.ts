@@ -92,9 +92,10 @@ vi.mock('@/components/cue/useCueOptions', async () => {
     useCueOptions: () => ({ cueData: ref(accessories), cueStatus: ref(conditions), returnStatus: vi.fn() }),
   }
 })
-vi.mock('@/components/cue/useBrandGroups', async () => {
+vi.mock('@/components/cue/useBrandGroups', async (actual) => {
   const { ref } = await import('vue')
   return {
+    groupIndexOf: (await actual<typeof import('@/components/cue/useBrandGroups')>()).groupIndexOf,
     useBrandGroups: vi.fn(() =>
       ref(
         [
@@ -268,28 +269,29 @@ describe('consignment form: fee', () => {
     expect(feeField(wrapper).element.value).toBe(fee)
   })
 
-  it('the "斯诺克" group takes 6%, any other group 5%', async () => {
+  it('a "斯诺克" brand takes 6%, a brand of any other group 5%', async () => {
     const wrapper = await open()
-    await switchGroup(wrapper, 2)
+    await chooseBrand(wrapper, { store_category_id: 40, cate_name: 'Peradon' })
     expect(feeField(wrapper).attributes('placeholder')).toBe('平台手续费6%')
     await typePrice(wrapper, '1500')
     expect(feeField(wrapper).element.value).toBe('90.00')
-    await switchGroup(wrapper, 1)
+    await chooseBrand(wrapper)
     expect(feeField(wrapper).element.value).toBe('75.00')
-    await switchGroup(wrapper, 0)
     expect(feeField(wrapper).attributes('placeholder')).toBe('平台手续费5%')
   })
 
-  // regression: a snooker brand found through the search came with 5%, and the service refused the fee
-  it('a chosen brand sets the rate of its own group, also when found without a group switch', async () => {
+  // regression: looking at the "斯诺克" tab and closing the picker made a 5% brand's fee 6%, which the
+  // service then refused
+  it('the group tab looked at sets nothing: only the chosen brand does', async () => {
     const wrapper = await open()
     await typePrice(wrapper, '1500')
-    await chooseBrand(wrapper, { store_category_id: 40, cate_name: 'Peradon' })
-    expect(feeField(wrapper).attributes('placeholder')).toBe('平台手续费6%')
-    expect(feeField(wrapper).element.value).toBe('90.00')
-    await switchGroup(wrapper, 2)
     await chooseBrand(wrapper)
-    expect(feeField(wrapper).attributes('placeholder')).toBe('平台手续费5%')
+    await switchGroup(wrapper, 2)
+    expect(feeField(wrapper).element.value).toBe('75.00')
+    await chooseBrand(wrapper, { store_category_id: 40, cate_name: 'Peradon' })
+    await switchGroup(wrapper, 0)
+    expect(feeField(wrapper).element.value).toBe('90.00')
+    expect(feeField(wrapper).attributes('placeholder')).toBe('平台手续费6%')
   })
 
   it('clearing the price keeps the fee', async () => {
@@ -299,12 +301,12 @@ describe('consignment form: fee', () => {
     expect(feeField(wrapper).element.value).toBe('75.00')
   })
 
-  it('sends the fee of the rate shown', async () => {
+  it('sends the fee of the chosen brand, whatever group tab was looked at last', async () => {
     const wrapper = await open()
     await fillIn(wrapper)
     await switchGroup(wrapper, 2)
     await submit(wrapper)
-    expect(sent()).toMatchObject({ price: '1500', handlingFee: '90.00' })
+    expect(sent()).toMatchObject({ price: '1500', handlingFee: '75.00' })
   })
 })
 
