@@ -1,9 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { CACHE_KEYS } from '@/base/cache'
 import { RequestFailure } from '@/base/request'
+import { memoryStorage, useDoubles } from '@/platform/doubles'
 import { navigateTo } from '@/platform/router'
 import { getmerRecallList, setNoQuote, type RecallRecord } from '@/service/recycling'
 import { returnStatus as formatOptions } from '@/components/cue/vocabulary'
+import { testPage } from '@/test/page'
 import { closeToasts, dialogButton, shownToast } from '@/test/vant'
 import QuoteList from './index.vue'
 
@@ -62,8 +65,13 @@ const reply = (list: RecallRecord[]) => ({ status: 200, data: { list }, message:
 
 enableAutoUnmount(afterEach)
 
+let storage: ReturnType<typeof memoryStorage>
+let restore: () => void
+let stacked: ReturnType<typeof testPage>
 beforeEach(() => {
   vi.clearAllMocks()
+  storage = memoryStorage({ [CACHE_KEYS.TOKEN]: 'abc' })
+  restore = useDoubles({ storage })
   page.load.length = 0
   page.reachBottom.length = 0
   page.scroll.length = 0
@@ -72,15 +80,27 @@ beforeEach(() => {
   vi.mocked(setNoQuote).mockResolvedValue({ status: 200, data: null, message: 'success' })
 })
 afterEach(() => {
+  restore()
   closeToasts()
   vi.useRealTimers()
 })
 
+// as the frame opens a page: load, then show
 async function open() {
-  const wrapper = mount(QuoteList, { attachTo: document.body })
+  stacked = testPage('pages/product/recallOffer/index', { mer_id: '12' })
+  const wrapper = mount(QuoteList, { attachTo: document.body, global: { provide: stacked.provide } })
   for (const handler of page.load) handler({ mer_id: '12' })
+  stacked.page.emit('show')
   await flushPromises()
   return wrapper
+}
+
+/** Another page was on top (the login page, a detail); the user comes back with this login. */
+async function comeBack(token: string) {
+  stacked.page.emit('hide')
+  storage.entries.set(CACHE_KEYS.TOKEN, token)
+  stacked.page.emit('show')
+  await flushPromises()
 }
 
 async function choose(wrapper: VueWrapper, title: string) {
@@ -238,6 +258,46 @@ describe('merchant quote list', () => {
     expect(entries(wrapper)).toHaveLength(1)
     await reachBottom()
     expect(requested().at(-1)!.page).toBe(2)
+  })
+
+  it('a failed first page shows why and the retry, not "暂无数据~"', async () => {
+    vi.mocked(getmerRecallList).mockRejectedValueOnce(
+      new RequestFailure('网络连接失败，请检查网络', 0, 'network'),
+    )
+    vi.mocked(getmerRecallList).mockResolvedValue(reply([recall(1)]))
+    const wrapper = await open()
+    expect(wrapper.find('.recall-offer__empty').exists()).toBe(false)
+    expect(wrapper.find('.load-failed').text()).toContain('网络连接失败，请检查网络')
+    await wrapper.find('.load-failed__retry').trigger('click')
+    await flushPromises()
+    expect(entries(wrapper)).toHaveLength(1)
+    expect(requested().at(-1)).toEqual({ mer_id: '12', page: 1, status: 0 })
+  })
+
+  it('opened with an expired login, lists the section when the staff member comes back logged in', async () => {
+    vi.mocked(getmerRecallList).mockRejectedValueOnce(
+      new RequestFailure('登录已过期，请重新登录', 401, 'service'),
+    )
+    vi.mocked(getmerRecallList).mockResolvedValue(reply([recall(1), recall(2)]))
+    const wrapper = await open()
+    await comeBack('fresh')
+    expect(entries(wrapper)).toHaveLength(2)
+    await comeBack('fresh')
+    expect(getmerRecallList).toHaveBeenCalledTimes(2)
+  })
+
+  it('a failed next page offers a retry line under the entries, which asks for that page', async () => {
+    vi.mocked(getmerRecallList).mockResolvedValueOnce(reply([recall(1)]))
+    const wrapper = await open()
+    vi.mocked(getmerRecallList).mockRejectedValueOnce(
+      new RequestFailure('网络连接失败，请检查网络', 0, 'network'),
+    )
+    await reachBottom()
+    vi.mocked(getmerRecallList).mockResolvedValueOnce(reply([recall(2)]))
+    await wrapper.find('.load-failed-line').trigger('click')
+    await flushPromises()
+    expect(requested().at(-1)!.page).toBe(2)
+    expect(entries(wrapper)).toHaveLength(2)
   })
 
   it('an empty section shows the placeholder instead of the list', async () => {
