@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { useAppStore } from '@/app/store/app'
 import { RequestFailure } from '@/base/request'
 import { memoryStorage, recordingClipboard, useDoubles } from '@/platform/doubles'
 import { getRecallCustomLst, upDateRecallOrderStatus, type RecallRecord } from '@/service/recycling'
@@ -39,6 +41,7 @@ beforeEach(() => {
   page.load.length = 0
   clipboard = recordingClipboard()
   restore = useDoubles({ storage: memoryStorage({ UID: '9' }), clipboard })
+  setActivePinia(createPinia())
   vi.mocked(getRecallCustomLst).mockImplementation(async (query) =>
     reply(query.type === 5 ? [recall(1), recall(2)] : [recall(3, { recallOrderStatus: 3 })]),
   )
@@ -214,5 +217,24 @@ describe('platform service desk', () => {
     vi.mocked(getRecallCustomLst).mockResolvedValue(reply([]))
     const wrapper = await open()
     expect(wrapper.find('.van-empty').text()).toContain('暂无订单~')
+  })
+
+  // regression: a buyer saw an empty desk
+  it.each([
+    [0, true],
+    [1, false],
+  ])('an account with platform staff %i is refused: %s', async (platform, refused) => {
+    useAppStore().setLogin('token', {
+      uid: 9,
+      nickname: '用户',
+      avatar: '',
+      phone: '13800000001',
+      now_money: '0',
+      is_merchant_staff: 1,
+      is_platform_staff: platform as 0 | 1,
+    })
+    const wrapper = await open()
+    expect(wrapper.find('.base-unavailable').exists()).toBe(refused)
+    expect(getRecallCustomLst).toHaveBeenCalledTimes(refused ? 0 : 1)
   })
 })
