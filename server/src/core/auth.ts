@@ -2,7 +2,7 @@ import { createHash, randomBytes } from 'node:crypto'
 import type { FastifyRequest } from 'fastify'
 import type { Db } from './db.ts'
 import { now } from './clock.ts'
-import { notLoggedIn } from './reply.ts'
+import { forbidden, notLoggedIn } from './reply.ts'
 
 export const TOKEN_HEADER = 'x-token'
 
@@ -72,4 +72,11 @@ export function currentUser(request: FastifyRequest): ServiceUser {
 /** A route hook for operations open to the request layer that still need a caller, before their payload is read. */
 export async function requireCaller(request: FastifyRequest) {
   currentUser(request)
+}
+
+// The caller must be the user the record belongs to.
+export function requireOwner(request: FastifyRequest, ownerUserId: number): ServiceUser {
+  const user = currentUser(request)
+  if (user.id !== ownerUserId) throw forbidden()
+  return user
 }
