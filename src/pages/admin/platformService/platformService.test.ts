@@ -5,6 +5,7 @@ import { useAppStore } from '@/app/store/app'
 import { RequestFailure } from '@/base/request'
 import { memoryStorage, recordingClipboard, useDoubles } from '@/platform/doubles'
 import { getRecallCustomLst, upDateRecallOrderStatus, type RecallRecord } from '@/service/recycling'
+import { testPage } from '@/test/page'
 import { closeToasts, dialogButton, shownToast } from '@/test/vant'
 import ServiceDesk from './platformService.vue'
 
@@ -36,11 +37,12 @@ enableAutoUnmount(afterEach)
 
 let restore: () => void
 let clipboard: ReturnType<typeof recordingClipboard>
+let stacked: ReturnType<typeof testPage>
 beforeEach(() => {
   vi.clearAllMocks()
   page.load.length = 0
   clipboard = recordingClipboard()
-  restore = useDoubles({ storage: memoryStorage({ UID: '9' }), clipboard })
+  restore = useDoubles({ storage: memoryStorage({ UID: '9', LOGIN_STATUS_TOKEN: 'abc' }), clipboard })
   setActivePinia(createPinia())
   vi.mocked(getRecallCustomLst).mockImplementation(async (query) =>
     reply(query.type === 5 ? [recall(1), recall(2)] : [recall(3, { recallOrderStatus: 3 })]),
@@ -52,12 +54,25 @@ afterEach(() => {
   closeToasts()
 })
 
+// as the frame opens a page: load, then show
 async function open() {
-  const wrapper = mount(ServiceDesk, { attachTo: document.body })
+  stacked = testPage('pages/admin/platformService/platformService')
+  const wrapper = mount(ServiceDesk, { attachTo: document.body, global: { provide: stacked.provide } })
   for (const handler of page.load) handler({})
+  stacked.page.emit('show')
   await flushPromises()
   return wrapper
 }
+
+const staff = (platform: 0 | 1, uid = 9) => ({
+  uid,
+  nickname: '用户',
+  avatar: '',
+  phone: '13800000004',
+  now_money: '0',
+  is_merchant_staff: 1 as const,
+  is_platform_staff: platform,
+})
 
 async function choose(wrapper: VueWrapper, title: string) {
   await wrapper
@@ -213,6 +228,34 @@ describe('platform service desk', () => {
     expect(rowsOf(wrapper).at(-1)).toEqual(['跟进状态', '已人工微信添加客户'])
   })
 
+  it('opened with an expired login, lists the desk of the staff member who then logs in', async () => {
+    vi.mocked(getRecallCustomLst).mockRejectedValueOnce(
+      new RequestFailure('登录已过期，请重新登录', 401, 'service'),
+    )
+    const wrapper = await open()
+    expect(wrapper.text()).not.toContain('暂无订单~')
+    expect(wrapper.find('.load-failed').text()).toContain('登录已过期，请重新登录')
+
+    stacked.page.emit('hide')
+    useAppStore().setLogin('fresh', staff(1, 11))
+    stacked.page.emit('show')
+    await flushPromises()
+    expect(entries(wrapper)).toHaveLength(2)
+    expect(requested().at(-1)).toEqual({ type: 5, userId: '11' })
+  })
+
+  it('a failed first load offers the retry, not the placeholder', async () => {
+    vi.mocked(getRecallCustomLst).mockRejectedValueOnce(
+      new RequestFailure('网络连接失败，请检查网络', 0, 'network'),
+    )
+    const wrapper = await open()
+    expect(wrapper.text()).not.toContain('暂无订单~')
+    await wrapper.find('.load-failed__retry').trigger('click')
+    await flushPromises()
+    expect(entries(wrapper)).toHaveLength(2)
+    expect(wrapper.find('.load-failed').exists()).toBe(false)
+  })
+
   it('an empty list shows the placeholder', async () => {
     vi.mocked(getRecallCustomLst).mockResolvedValue(reply([]))
     const wrapper = await open()
@@ -224,15 +267,7 @@ describe('platform service desk', () => {
     [0, true],
     [1, false],
   ])('an account with platform staff %i is refused: %s', async (platform, refused) => {
-    useAppStore().setLogin('token', {
-      uid: 9,
-      nickname: '用户',
-      avatar: '',
-      phone: '13800000001',
-      now_money: '0',
-      is_merchant_staff: 1,
-      is_platform_staff: platform as 0 | 1,
-    })
+    useAppStore().setLogin('token', staff(platform as 0 | 1))
     const wrapper = await open()
     expect(wrapper.find('.base-unavailable').exists()).toBe(refused)
     expect(getRecallCustomLst).toHaveBeenCalledTimes(refused ? 0 : 1)
