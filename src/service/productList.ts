@@ -51,6 +51,8 @@ export interface ProductListQuery extends PageQuery {
   price_on?: string
   price_off?: string
   searchType?: SearchType
+  /** 1: the platform's own stores only */
+  is_trader?: 1
   /** one store's products */
   mer_id?: Id
 }
