@@ -16,6 +16,7 @@ interface ImportMetaEnv {
   readonly VITE_WECHAT_PAY_MCH_ID?: string
   readonly VITE_WECHAT_APP_ID?: string
   readonly VITE_NFC_SITE?: string
+  readonly VITE_RECALL_FLOW_ARTICLE?: string
   readonly VITE_PICTURE_BASE?: string
 }
 

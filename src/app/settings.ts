@@ -74,6 +74,11 @@ export const settings = {
     appId: pick(env.VITE_WECHAT_APP_ID, 'wx0000000000mavlo'),
   },
   nfcSite: pick(env.VITE_NFC_SITE, 'www.example-nfc.cn'),
+  /** ids of the site's articles that screens open */
+  articles: {
+    /** "回收&置换流程", linked from the recycling form */
+    recyclingFlow: Number(pick(env.VITE_RECALL_FLOW_ARTICLE, '162')),
+  },
   pictures: {
     tabs: {
       home: [picture('images/tab/home.svg'), picture('images/tab/home-on.svg')],
