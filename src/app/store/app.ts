@@ -1,6 +1,7 @@
 import { defineStore } from 'pinia'
 import { computed, ref } from 'vue'
 import { $Cache, CACHE_KEYS } from '@/base/cache'
+import { forgetUserValues } from '@/base/userValues'
 import type { SiteConfig, UserInfo } from '@/service/base'
 
 // The site's colour themes; `key` is appended to the names of themed static pictures.
@@ -46,6 +47,15 @@ export const useAppStore = defineStore('app', () => {
     for (const key of [CACHE_KEYS.TOKEN, CACHE_KEYS.USER, CACHE_KEYS.UID]) $Cache.clear(key)
   }
 
+  /**
+   * Logout: forgets what this device keeps for the user (drafts, search history, the merchant account, cart
+   * lines), so whoever uses the phone next sees none of it. An expired login keeps them: the same user logs
+   * in again and finds the draft.
+   */
+  function clearUserValues() {
+    forgetUserValues($Cache.get(CACHE_KEYS.UID) ?? (user.value ? String(user.value.uid) : undefined))
+  }
+
   function setSiteData(data: SiteConfig) {
     siteData.value = data
     const named = data.theme
@@ -64,6 +74,7 @@ export const useAppStore = defineStore('app', () => {
     setLogin,
     setUser,
     clearLogin,
+    clearUserValues,
     setSiteData,
   }
 })

@@ -2,7 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { useAppStore } from '@/app/store/app'
+import { CACHE_KEYS } from '@/base/cache'
 import { RequestFailure } from '@/base/request'
+import { getUserValue, setUserValue } from '@/base/userValues'
 import { memoryStorage, useDoubles } from '@/platform/doubles'
 import { navigateTo } from '@/platform/router'
 import { getUserInfo, type UserInfo } from '@/service/base'
@@ -33,11 +35,13 @@ const user = (more: Partial<UserInfo> = {}): UserInfo => ({
 enableAutoUnmount(afterEach)
 
 let restore: () => void
+let storage: ReturnType<typeof memoryStorage>
 function prepare(info?: UserInfo) {
   restore?.()
-  restore = useDoubles({
-    storage: memoryStorage(info ? { LOGIN_STATUS_TOKEN: 'abc', USER_INFO: JSON.stringify(info) } : {}),
-  })
+  storage = memoryStorage(
+    info ? { LOGIN_STATUS_TOKEN: 'abc', USER_INFO: JSON.stringify(info), UID: String(info.uid) } : {},
+  )
+  restore = useDoubles({ storage })
   setActivePinia(createPinia())
 }
 
@@ -92,13 +96,21 @@ describe('"我的" tab', () => {
     ['both', { is_merchant_staff: 1 as const, is_platform_staff: 1 as const }, ['商家管理', '平台管理']],
   ])('%s sees the account entries and %j', async (_, flags, staff) => {
     const wrapper = await open(user(flags))
-    expect(entryTitles(wrapper)).toEqual(['我的回收', '我的寄卖', '价格查询', '地址管理', ...staff])
+    expect(entryTitles(wrapper)).toEqual([
+      '我的回收',
+      '我的寄卖',
+      '价格查询',
+      '到货提醒',
+      '地址管理',
+      ...staff,
+    ])
   })
 
   it.each([
     ['我的回收', '/pages/users/my_recall/my_recall'],
     ['我的寄卖', '/pages/users/consignmentList/consignmentList'],
     ['价格查询', '/pages/users/priceSearch/priceSearch'],
+    ['到货提醒', '/pages/users/arrivalNotification/arrivalNotification'],
     ['地址管理', '/pages/users/user_address/index'],
     ['商家管理', '/pages/admin/business/index?is_sys='],
     ['平台管理', '/pages/admin/business/index?is_sys=1'],
@@ -148,6 +160,32 @@ describe('"我的" tab', () => {
     expect(login.logout).toHaveBeenCalledOnce()
     expect(wrapper.find('.account__login').exists()).toBe(true)
     expect((await shownToast())?.text).toBe('已退出登录')
+  })
+
+  // the next person on this phone must not find the account's drafts or its merchant account
+  it.each([
+    ['the service took it', async () => useAppStore().clearLogin()],
+    [
+      'the service was unreachable',
+      async () => {
+        useAppStore().clearLogin()
+        throw new TypeError('Failed to fetch')
+      },
+    ],
+  ])('logout forgets the values kept for the user when %s', async (_, serviceLogout) => {
+    login.logout.mockImplementation(serviceLogout)
+    prepare(user({ uid: 3 }))
+    storage.entries.set(CACHE_KEYS.SERVICE_DATA, '{"mer_id":12}')
+    setUserValue('3', 'draft:consignment', { price: '3000' })
+    setUserValue('4', 'draft:consignment', { price: '1800' })
+    vi.mocked(getUserInfo).mockResolvedValue({ status: 200, data: user({ uid: 3 }), message: 'success' })
+    const wrapper = mount(Account, { attachTo: document.body })
+    await wrapper.find('.account__logout').trigger('click')
+    ;(await dialogButton('confirm')).click()
+    await flushPromises()
+    expect(storage.entries.has(CACHE_KEYS.SERVICE_DATA)).toBe(false)
+    expect(getUserValue('3', 'draft:consignment')).toBeUndefined()
+    expect(getUserValue('4', 'draft:consignment')).toEqual({ price: '1800' })
   })
 
   it('a logout the service did not take still leaves the page logged out, with nothing technical shown', async () => {
