@@ -6,6 +6,7 @@ import { configMap } from '@/app/configMap'
 import { navigateTo } from '@/platform/router'
 import { openCustomerServiceChat } from '@/platform/wechatCs'
 import CustomerService from './customerService.vue'
+import { roomBelow } from './position'
 
 const site = reactive({ is_open_service: 0 })
 vi.mock('@/app/configMap', () => ({ configMap: vi.fn(() => site) }))
@@ -100,5 +101,16 @@ describe('customerService', () => {
     await button(props).trigger('click')
     expect(navigateTo).toHaveBeenCalledWith(route)
     expect(openCustomerServiceChat).not.toHaveBeenCalled()
+  })
+
+  // regression: the button sat over the form's last control, with no way to scroll it free (the room itself
+  // is checked in a browser: happy-dom drops calc() styles)
+  it.each([
+    ['75%', 'calc(25vh + 12px)'],
+    ['40%', 'calc(60vh + 12px)'],
+    ['12.5%', 'calc(87.5vh + 12px)'],
+    ['300px', 'calc(100vh - 300px + 12px)'],
+  ])('at %s keeps %s below the page', (top, room) => {
+    expect(roomBelow(top)).toBe(room)
   })
 })

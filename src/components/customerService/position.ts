@@ -21,3 +21,18 @@ export function initialTop(val: number | string | undefined): string {
 export function dragTop(clientY: number): string | undefined {
   return clientY > BAND_TOP && clientY < BAND_BOTTOM ? `${clientY}px` : undefined
 }
+
+// the room left between the end of a page's content and the button's top edge
+const ROOM_GAP = 12
+
+/**
+ * The room a page keeps below its content so that, scrolled to the end, its last control sits above the
+ * button: the height from the button's top to the foot of the screen, and a gap.
+ */
+export function roomBelow(top: string): string {
+  const percent = /^(-?\d+(?:\.\d+)?)%$/.exec(top)
+  if (percent) return `calc(${100 - Number(percent[1])}vh + ${ROOM_GAP}px)`
+  const pixels = /^(-?\d+(?:\.\d+)?)px$/.exec(top)
+  if (pixels) return `calc(100vh - ${pixels[1]}px + ${ROOM_GAP}px)`
+  return `${ROOM_GAP}px`
+}
