@@ -233,8 +233,8 @@ describe('my consignments: reference price', () => {
     const dialog = wrapper.find('.consignments__price')
     expect(dialog.isVisible()).toBe(true)
     expect(dialog.find('.van-dialog__header').text()).toBe('Mezz EC9')
-    expect(dialog.find('.consignments__price-body').text()).toBe('回收价:2600')
-    expect(dialog.find('b').text()).toBe('2600')
+    expect(dialog.find('.consignments__price-body').text()).toBe('回收价:￥2600')
+    expect(dialog.find('b').text()).toBe('￥2600')
     ;(await dialogButton('confirm')).click()
     await flushPromises()
     expect(chat.requests).toEqual([
