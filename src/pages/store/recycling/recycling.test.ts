@@ -5,6 +5,7 @@ import { settings } from '@/app/settings'
 import { toLogin } from '@/app/login'
 import { RequestFailure } from '@/base/request'
 import { uploadImageOne } from '@/base/upload'
+import { getUserValue, setUserValue } from '@/base/userValues'
 import { Tips } from '@/base/util'
 import { memoryStorage, useDoubles } from '@/platform/doubles'
 import { navigateTo } from '@/platform/router'
@@ -12,6 +13,7 @@ import { getProductDetail, type ProductDetail } from '@/service/base'
 import { createRecall, type AccessoryOption, type ConditionOption, type CueModel } from '@/service/recycling'
 import type { Reply } from '@/service/types'
 import { useBrandGroups } from '@/components/cue/useBrandGroups'
+import { testPage } from '@/test/page'
 import { closeToasts, dialogButton, shownToast } from '@/test/vant'
 import Recycling from './recycling.vue'
 
@@ -582,5 +584,72 @@ describe('recycling request form: after sending', () => {
     expect(submitButton(wrapper).attributes('disabled')).toBeUndefined()
     await submit(wrapper)
     expect(create).toHaveBeenCalledTimes(2)
+  })
+})
+
+describe('recycling request form: the draft', () => {
+  const draft = {
+    brandName: 'Predator',
+    brandId: 12,
+    modelName: 'REVO 12.4 ',
+    modelId: 5,
+    cueData: [2],
+    cueStatus: [4],
+    photos: ['/api/uploads/front.jpg', '/api/uploads/joint.jpg'],
+    remark: '尾部有修',
+    replacement: '',
+  }
+
+  // on a page of the stack: loaded, then shown
+  async function openOnPage(query: Record<string, string> = { type: '0' }) {
+    const { page, provide } = testPage('pages/store/recycling/recycling', query)
+    const wrapper = mount(Recycling, {
+      attachTo: document.body,
+      global: { stubs: { jobSelect: true, prdSelect: true }, provide },
+    })
+    for (const handler of fake.load) handler(query)
+    page.emit('show')
+    await flushPromises()
+    return { wrapper, page }
+  }
+
+  it('offers the entries left behind and sends them, photos included, once restored', async () => {
+    setUserValue('7', 'draft:recycling:0', draft)
+    const { wrapper } = await openOnPage()
+    const restore = await dialogButton('confirm')
+    expect(restore.textContent).toBe('恢复')
+    restore.click()
+    await flushPromises()
+    expect(wrapper.findAll('.photos__thumb img').map((img) => img.attributes('src'))).toEqual(draft.photos)
+    expect(input(wrapper, '例如:瑕疵处/是否维修过等').element).toHaveProperty('value', '尾部有修')
+
+    await submit(wrapper)
+    expect(sent()).toMatchObject({
+      brandName: 'Predator',
+      brandId: 12,
+      name: 'REVO 12.4 ',
+      prdId: 5,
+      cueData: [2],
+      cueStatus: [4],
+      imgList: draft.photos,
+      remark: '尾部有修',
+      type: '0',
+    })
+    // submitted: nothing is offered the next time
+    expect(getUserValue('7', 'draft:recycling:0')).toBeUndefined()
+  })
+
+  it('keeps what was entered when the form is left unsubmitted, under its mode', async () => {
+    const { wrapper, page } = await openOnPage({ type: '2' })
+    await fillIn(wrapper)
+    await input(wrapper, '请输入需要置换什么球杆').setValue('Mezz Ace')
+    page.emit('unload')
+    expect(getUserValue('7', 'draft:recycling:2')).toMatchObject({
+      brandId: 12,
+      cueStatus: [3],
+      photos: Array.from({ length: 10 }, (_, i) => `/uploads/photo${i + 1}.jpg`),
+      replacement: 'Mezz Ace',
+    })
+    expect(getUserValue('7', 'draft:recycling:0')).toBeUndefined()
   })
 })
