@@ -1,7 +1,26 @@
+import { escapeHTML } from '@/base/format'
+
 // Rich text from the service is cleaned before it is drawn; the cleaner loads with the first text that needs it.
-let purifier: Promise<typeof import('dompurify').default> | undefined
+type Clean = (html: string) => string
 
 const BREAK_TAGS = /<br\s*\/?>/gi
+const PROBE = '<img src="x" onerror="alert(1)"><script>alert(2)</script>'
+
+// Where the cleaner cannot do its work (a browser whose DOM it does not handle), it would hand the text back
+// as it came: the probe finds that out once, and such a browser is shown the plain words instead.
+const plainText: Clean = (html) => escapeHTML(html.replace(/<[^>]*>/g, ''))
+
+let cleaner: Promise<Clean> | undefined
+
+function loadCleaner(): Promise<Clean> {
+  cleaner ??= import('dompurify').then(({ default: purify }) => {
+    const clean: Clean = (html) =>
+      purify.sanitize(html, { FORBID_TAGS: ['style', 'form', 'input', 'button'] })
+    const probed = clean(PROBE)
+    return /onerror|<script/i.test(probed) ? plainText : clean
+  })
+  return cleaner
+}
 
 export interface SafeHtmlOptions {
   /** the description and the price rule are drawn without line-break tags */
@@ -13,7 +32,6 @@ export async function safeHtml(
   options: SafeHtmlOptions = {},
 ): Promise<string> {
   if (!html) return ''
-  purifier ??= import('dompurify').then((module) => module.default)
-  const clean = (await purifier).sanitize(html, { FORBID_TAGS: ['style', 'form', 'input', 'button'] })
-  return options.dropBreaks ? clean.replace(BREAK_TAGS, '') : clean
+  const text = options.dropBreaks ? html.replace(BREAK_TAGS, '') : html
+  return (await loadCleaner())(text)
 }

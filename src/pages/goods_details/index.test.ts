@@ -1,0 +1,366 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { enableAutoUnmount, flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { useAppStore } from '@/app/store/app'
+import { CACHE_KEYS } from '@/base/cache'
+import { memoryStorage, useDoubles } from '@/platform/doubles'
+import { navigateTo, switchTab } from '@/platform/router'
+import { postCartAdd } from '@/service/base'
+import {
+  getCartCount,
+  getProductCoupons,
+  getProductShow,
+  getRecommend,
+  getReplyList,
+  getVisitList,
+  type ProductInfo,
+  type ProductShow,
+} from '@/service/product'
+import {
+  createArrivalNotice,
+  getCueData,
+  getProductIngestInfo,
+  getStoreCueStatus,
+} from '@/service/storeProduct'
+import { testPage } from '@/test/page'
+import { closeToasts, shownToast } from '@/test/vant'
+import GoodsDetails from './index.vue'
+
+vi.mock('@/platform/router', async (original) => ({
+  ...(await original<typeof import('@/platform/router')>()),
+  navigateTo: vi.fn(),
+  navigateBack: vi.fn(),
+  switchTab: vi.fn(),
+  redirectTo: vi.fn(),
+  currentRoute: () => '/pages/goods_details/index?id=5',
+}))
+vi.mock('@/service/product', () => ({
+  getProductShow: vi.fn(),
+  getDispatchTime: vi.fn(),
+  getVisitList: vi.fn(),
+  getProductCoupons: vi.fn(),
+  getReplyList: vi.fn(),
+  getRecommend: vi.fn(),
+  getCartCount: vi.fn(),
+  collectProduct: vi.fn(),
+  getShareInfo: vi.fn(),
+}))
+vi.mock('@/service/storeProduct', () => ({
+  getStoreCueStatus: vi.fn(),
+  getCueData: vi.fn(),
+  getProductIngestInfo: vi.fn(),
+  createArrivalNotice: vi.fn(),
+}))
+vi.mock('@/service/base', () => ({ postCartAdd: vi.fn() }))
+vi.mock('@/base/qualityList', () => ({ ensureQualityList: vi.fn(async () => {}) }))
+
+const ok = <T>(data: T) => ({ status: 200, data, message: 'success' })
+
+const merchant = (mer_id: number) => ({
+  mer_id,
+  mer_name: '星牌台球旗舰店',
+  mer_address: '上海市静安区南京西路88号',
+  type_name: '',
+  is_trader: 1,
+  is_margin: 0,
+  service_phone: 'mavlo-cs',
+  services_type: 0,
+  product_score: '5.0',
+  service_score: '4.9',
+  postage_score: '4.8',
+})
+
+function product(more: Partial<ProductInfo> = {}): ProductInfo {
+  return {
+    product_id: 5,
+    mer_id: 79,
+    cate_id: 12,
+    store_name: 'Predator REVO 12.4',
+    image: '/api/uploads/cue-5.webp',
+    slider_image: ['/api/uploads/cue-5.webp', '/api/uploads/cue-5b.webp'],
+    price: '3280.00',
+    ot_price: '3999.00',
+    quality: '[2]',
+    type: 0,
+    sku: { '': { sku: '', unique: 'u5', price: '3280.00', stock: 1 } },
+    flaws_image: ['/api/uploads/flaw-1.webp'],
+    store_info: '<p>杆身笔直</p>',
+    cue_status: '3',
+    cue_attachment: '1,2',
+    is_new: 0,
+    stock: 1,
+    sales: 3,
+    unit_name: '支',
+    attr: [],
+    community: [],
+    merchant: merchant(more.mer_id ?? 79),
+    ...more,
+  }
+}
+
+function show(info: Partial<ProductInfo> = {}, more: Partial<ProductShow> = {}): ProductShow {
+  return {
+    storeInfo: product(info),
+    specsInfo: { params: [{ name: '重量', value: '19oz' }] },
+    guarantee: [],
+    shippingValue: '包邮',
+    sendBagTime: true,
+    countDownTime: 3600,
+    ...more,
+  }
+}
+
+enableAutoUnmount(afterEach)
+
+let restore: () => void
+beforeEach(() => {
+  vi.clearAllMocks()
+  restore = useDoubles({
+    storage: memoryStorage({
+      [CACHE_KEYS.QUALITY_LIST]: JSON.stringify([{ id: 2, name: '9成新', hint: '轻微使用痕迹' }]),
+    }),
+  })
+  setActivePinia(createPinia())
+  vi.mocked(getVisitList).mockResolvedValue(ok([]))
+  vi.mocked(getProductCoupons).mockResolvedValue(ok([]))
+  vi.mocked(getReplyList).mockResolvedValue(ok({ count: 0, rate: '', list: [] }))
+  vi.mocked(getRecommend).mockResolvedValue(ok([]))
+  vi.mocked(getCartCount).mockResolvedValue(ok({ count: 0 }))
+  vi.mocked(getProductIngestInfo).mockResolvedValue(ok({ imgList: [] }))
+  vi.mocked(getStoreCueStatus).mockResolvedValue(ok([{ group_data_id: 3, sId: 3, type: '杆头轻微磨损' }]))
+  vi.mocked(getCueData).mockResolvedValue(
+    ok([
+      { group_data_id: 1, cId: 1, type: '杆盒' },
+      { group_data_id: 2, cId: 2, type: '加长把' },
+    ]),
+  )
+})
+afterEach(() => {
+  restore()
+  closeToasts()
+})
+
+async function open(data: ProductShow, site: Record<string, number> = {}, login = false) {
+  const store = useAppStore()
+  store.setSiteData(site)
+  if (login)
+    store.setLogin('token', {
+      uid: 1,
+      nickname: '买家',
+      avatar: '',
+      phone: '13800000001',
+      now_money: '0',
+      is_merchant_staff: 0,
+      is_platform_staff: 0,
+    })
+  vi.mocked(getProductShow).mockResolvedValue(ok(data))
+  const { page, provide } = testPage('pages/goods_details/index', { id: '5' })
+  const wrapper = mount(GoodsDetails, { global: { provide }, attachTo: document.body })
+  page.emit('load', { id: '5' })
+  page.emit('show')
+  await flushPromises()
+  await vi.dynamicImportSettled()
+  await flushPromises()
+  return wrapper
+}
+
+const texts = (wrapper: VueWrapper, selector: string) => wrapper.findAll(selector).map((el) => el.text())
+const buttons = (wrapper: VueWrapper) => texts(wrapper, '.buy-bar__buttons .van-button')
+const has = (wrapper: VueWrapper, text: string) => wrapper.text().includes(text)
+
+describe('product detail by merchant', () => {
+  it.each([
+    [78, true, false, undefined],
+    [79, false, true, '21:00'],
+    [93, false, true, '17:00'],
+    [81, false, false, '17:00'],
+    [12, false, false, '17:00'],
+  ])(
+    'merchant %i: consignment notice %s, guarantee card %s, cut-off %s',
+    async (mer_id, notice, card, cutOff) => {
+      const wrapper = await open(show({ mer_id }))
+      expect(has(wrapper, '个人寄卖球杆购买说明')).toBe(notice)
+      expect(has(wrapper, '平台保障')).toBe(card)
+      const line = wrapper.find('.dispatch__text')
+      expect(line.exists() ? line.text() : undefined).toBe(cutOff && `${cutOff}前下单付款,保养后顺丰发货`)
+    },
+  )
+
+  it('a consigned cue never shows the dispatch line, whatever the service says', async () => {
+    const wrapper = await open(show({ mer_id: 78 }, { sendBagTime: true, countDownTime: 5000 }))
+    expect(wrapper.find('.dispatch').exists()).toBe(false)
+  })
+
+  it('no dispatch line when the service says the day is over', async () => {
+    const wrapper = await open(show({ mer_id: 79 }, { sendBagTime: false }))
+    expect(wrapper.find('.dispatch').exists()).toBe(false)
+  })
+
+  it.each([
+    [81, '全新正品,购买享受终身售后'],
+    [79, '全新正品'],
+  ])('a new cue of merchant %i is headed "%s"', async (mer_id, title) => {
+    const wrapper = await open(show({ mer_id, is_new: 1 }))
+    expect(wrapper.find('.report__title').text()).toBe(title)
+    expect(has(wrapper, '查看新杆售后规则')).toBe(true)
+  })
+
+  it('a used cue shows the report with grade, hint, conditions and accessories in the dictionaries’ words', async () => {
+    const wrapper = await open(show())
+    expect(wrapper.find('.report__title').text()).toBe('Mavlo官方鉴别报告')
+    expect(wrapper.find('.report__grade-name').text()).toBe('9成新')
+    expect(wrapper.find('.report__grade-hint').text()).toBe('轻微使用痕迹')
+    expect(texts(wrapper, '.report__conditions li')).toEqual(['杆头轻微磨损'])
+    expect(texts(wrapper, '.report__gift')).toEqual(['杆盒', '加长把'])
+    expect(has(wrapper, '瑕疵展示:')).toBe(true)
+  })
+
+  it('empty flaws and accessories hide their titles', async () => {
+    const wrapper = await open(show({ flaws_image: [], cue_attachment: '' }))
+    expect(has(wrapper, '瑕疵展示:')).toBe(false)
+    expect(has(wrapper, '下单配套:')).toBe(false)
+  })
+
+  it('an ungraded product has no report card, guarantee card or trade flow', async () => {
+    const wrapper = await open(show({ mer_id: 79, quality: '' }))
+    expect(wrapper.find('.report').exists()).toBe(false)
+    expect(has(wrapper, '平台保障')).toBe(false)
+    expect(has(wrapper, '球杆交易流程')).toBe(false)
+  })
+})
+
+describe('buy bar', () => {
+  const soldOut = { sku: { '': { sku: '', unique: 'u5', price: '3280.00', stock: 0 } } }
+
+  it.each([
+    [1, ['到货通知我']],
+    [0, ['球杆已售罄']],
+  ])('a sold cue with arrival notices %i shows %j only', async (status, shown) => {
+    const wrapper = await open(show(soldOut), { procudt_increase_status: status })
+    expect(buttons(wrapper)).toEqual(shown)
+    if (status === 0) expect(wrapper.find('.buy-bar__sold-out').attributes('disabled')).toBeDefined()
+  })
+
+  it('"到货通知我" subscribes the logged-in user to this product', async () => {
+    vi.mocked(createArrivalNotice).mockResolvedValue(ok({ product_take_id: 9 }))
+    const wrapper = await open(show(soldOut), { procudt_increase_status: 1 }, true)
+    await wrapper.find('.buy-bar__notice').trigger('click')
+    await flushPromises()
+    expect(createArrivalNotice).toHaveBeenCalledExactlyOnceWith({ product_id: 5 })
+    expect((await shownToast())?.text).toBe('订阅成功，到货后将通知您')
+  })
+
+  it('"到货通知我" without a login opens the login page and subscribes nothing', async () => {
+    const wrapper = await open(show(soldOut), { procudt_increase_status: 1 })
+    await wrapper.find('.buy-bar__notice').trigger('click')
+    expect(createArrivalNotice).not.toHaveBeenCalled()
+    expect(navigateTo).toHaveBeenCalledWith('/pages/users/login/index')
+  })
+
+  it('a negotiable cue shows "砍价" beside both buy buttons, and it opens the negotiation', async () => {
+    const wrapper = await open(show({ type: 3 }))
+    expect(buttons(wrapper)).toEqual(['加入购物车', '立即购买'])
+    const bargain = wrapper.findAll('.buy-bar__icon').find((el) => el.text() === '砍价')!
+    await bargain.trigger('click')
+    expect(navigateTo).toHaveBeenCalledWith('/pages/store/negotiatePrice/index?id=5')
+  })
+
+  it.each([[{ type: 1 }], [{ type: 2 }], [{ mer_form_id: 4 }]])(
+    '%j cannot go into the cart',
+    async (more) => {
+      const wrapper = await open(show(more))
+      expect(buttons(wrapper)).toEqual(['立即购买'])
+      expect(wrapper.find('.buy-bar__buy--wide').exists()).toBe(true)
+    },
+  )
+
+  it('"立即购买" puts the cue in a new line and opens the confirmation with it', async () => {
+    vi.mocked(postCartAdd).mockResolvedValue(ok({ cart_id: 31 }))
+    const wrapper = await open(show(), {}, true)
+    await wrapper.find('.buy-bar__buy').trigger('click')
+    await flushPromises()
+    expect(postCartAdd).toHaveBeenCalledExactlyOnceWith({
+      is_new: 1,
+      product_id: 5,
+      cart_num: 1,
+      product_attr_unique: 'u5',
+      product_type: 0,
+    })
+    expect(navigateTo).toHaveBeenCalledWith('/pages/users/order_confirm/index?cartId=31')
+  })
+
+  it('"购物车" switches to the cart tab', async () => {
+    const wrapper = await open(show())
+    await wrapper
+      .findAll('.buy-bar__icon')
+      .find((el) => el.text().includes('购物车'))!
+      .trigger('click')
+    expect(switchTab).toHaveBeenCalledWith('/pages/order_addcart/order_addcart')
+  })
+
+  it('a product without its merchant draws no body and no "客服"', async () => {
+    const wrapper = await open(show({ merchant: undefined }))
+    expect(wrapper.find('.goods-details__body').exists()).toBe(false)
+    expect(texts(wrapper, '.buy-bar__icon')).not.toContain('客服')
+    expect(buttons(wrapper)).toEqual(['加入购物车', '立即购买'])
+  })
+})
+
+describe('links to the store', () => {
+  it.each([
+    [0, true],
+    [1, false],
+  ])('hide_mer_status %i: shop line, store card and "进店" shown %s', async (hide_mer_status, shown) => {
+    const wrapper = await open(show(), { hide_mer_status })
+    expect(wrapper.find('.title-card__shop').exists()).toBe(shown)
+    expect(wrapper.find('.store-card').exists()).toBe(shown)
+    expect(has(wrapper, '进店')).toBe(shown)
+  })
+
+  it('the shop line opens the store home', async () => {
+    const wrapper = await open(show({ mer_id: 12 }))
+    await wrapper.find('.title-card__shop').trigger('click')
+    expect(navigateTo).toHaveBeenCalledWith('/pages/store/home/index?id=12')
+  })
+})
+
+describe('community and description', () => {
+  const post = (community_id: number, is_type = 1) => ({
+    community_id,
+    image: [`/u/p${community_id}.webp`],
+    is_type,
+  })
+
+  it('five posts show the first three pictures; a video post is marked', async () => {
+    const wrapper = await open(
+      show({ community: [post(1, 2), post(2), post(3), post(4), post(5)], spu_id: 8 }),
+    )
+    expect(wrapper.findAll('.community__post')).toHaveLength(3)
+    expect(wrapper.findAll('.community__video')).toHaveLength(1)
+    await wrapper.find('.community__post').trigger('click')
+    expect(navigateTo).toHaveBeenCalledWith('/pages/plantGrass/plant_detail/index?id=1')
+  })
+
+  it('rich texts are cleaned before they are drawn, and the description loses its line breaks', async () => {
+    const wrapper = await open(
+      show(
+        { store_info: '<p>说明</p><img src="x" onerror="alert(1)"><script>alert(2)</script>' },
+        {
+          description: { type: 0, content: '<p>第一行<br>第二行</p><a href="javascript:alert(3)">链接</a>' },
+        },
+      ),
+    )
+    await vi.dynamicImportSettled()
+    await flushPromises()
+    const report = wrapper.find('.report .rich-text')
+    expect(report.text()).toContain('说明')
+    const description = wrapper.find('.description .rich-text')
+    expect(description.text()).toContain('第一行第二行')
+    for (const block of [report, description]) {
+      expect(block.findAll('script')).toHaveLength(0)
+      expect(block.findAll('[onerror]')).toHaveLength(0)
+      expect(block.findAll('a[href^="javascript"]')).toHaveLength(0)
+      expect(block.findAll('br')).toHaveLength(0)
+    }
+  })
+})
