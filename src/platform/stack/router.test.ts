@@ -269,6 +269,16 @@ describe('a redirect after the user went back', () => {
     expect(keys()).toEqual(['pages/recycling/recyclingType'])
   })
 
+  it('opens the result over another tab the user went to meanwhile', async () => {
+    const { router, keys, history, settle } = setup()
+    router.navigateTo('/pages/a/a')
+    history.go(-1)
+    await settle()
+    router.switchTab('/pages/user/index')
+    router.redirectTo('/pages/c/c')
+    expect(keys()).toEqual(['pages/user/index', 'pages/c/c'])
+  })
+
   it('replaces the page when the user touched it after coming back to it', async () => {
     const { router, keys, history, settle } = setup()
     router.navigateTo('/pages/a/a')

@@ -99,7 +99,6 @@ export function createRouter(options: StackOptions, history: HistoryPort) {
   const toTab = (url: string, reset: (url: string) => void) => {
     const before = depth() + shutLayers()
     reset(url)
-    acting = stack.top.value
     rewindThenReplace(before)
   }
 
