@@ -4,11 +4,14 @@ import { enableAutoUnmount, flushPromises, mount, type DOMWrapper, type VueWrapp
 import { toLogin } from '@/app/login'
 import { RequestFailure } from '@/base/request'
 import { uploadImageOne } from '@/base/upload'
+import { getUserValue, setUserValue } from '@/base/userValues'
+import { memoryStorage, useDoubles } from '@/platform/doubles'
 import { redirectTo } from '@/platform/router'
 import { consignmentCreate, type ConsignmentCreate } from '@/service/consignment'
 import type { AccessoryOption, ConditionOption, CueModel } from '@/service/recycling'
 import { getIncreaseTakeNum } from '@/service/storeProduct'
 import { useBrandGroups } from '@/components/cue/useBrandGroups'
+import { testPage } from '@/test/page'
 import { closeToasts, dialogButton, shownToast } from '@/test/vant'
 import AddGoodsForUser from './addGoodsForUser.vue'
 
@@ -533,5 +536,84 @@ describe('consignment form: submitting', () => {
     await submit(wrapper)
     expect(toLogin).toHaveBeenCalledOnce()
     expect(create).not.toHaveBeenCalled()
+  })
+})
+
+describe('consignment form: the draft', () => {
+  let restore: () => void
+  beforeEach(() => (restore = useDoubles({ storage: memoryStorage({ UID: '7' }) })))
+  afterEach(() => restore())
+
+  // on a page of the stack: loaded, then shown
+  async function openOnPage() {
+    const { page, provide } = testPage('pages/store/addGoodsForUser/addGoodsForUser')
+    const wrapper = mount(AddGoodsForUser, {
+      attachTo: document.body,
+      global: { stubs: { jobSelect: true, prdSelect: true }, provide },
+    })
+    for (const handler of fake.load) handler({})
+    page.emit('show')
+    await flushPromises()
+    return { wrapper, page }
+  }
+
+  it('offers the entries left behind and sends them, photos and the rate of the brand included', async () => {
+    setUserValue('7', 'draft:consignment', {
+      brandName: '美洲豹',
+      brandId: 12,
+      modelName: '极光-01 ',
+      modelId: 5,
+      price: '2000',
+      rate: 1.06,
+      cueStatus: [3],
+      pics: ['/api/uploads/front.jpg', '/api/uploads/joint.jpg'],
+      remark: '有<磕碰>',
+      wechat: 'cue_fan',
+    })
+    const { wrapper } = await openOnPage()
+    ;(await dialogButton('confirm')).click()
+    await flushPromises()
+    expect(feeField(wrapper).element.value).toBe('120.00')
+    expect(wrapper.findAll('.photos__thumb img').map((img) => img.attributes('src'))).toEqual([
+      '/api/uploads/front.jpg',
+      '/api/uploads/joint.jpg',
+    ])
+
+    await submit(wrapper)
+    expect(sent()).toEqual({
+      brandId: 12,
+      brandName: '美洲豹',
+      name: '极光-01 ',
+      prdId: 5,
+      price: '2000',
+      handlingFee: '120.00',
+      cueStatus: [3],
+      imgList: ['/api/uploads/front.jpg', '/api/uploads/joint.jpg'],
+      remark: '有&lt;磕碰&gt;',
+      wechat: 'cue_fan',
+    })
+    expect(getUserValue('7', 'draft:consignment')).toBeUndefined()
+  })
+
+  it('keeps what was entered when the form is left unsubmitted', async () => {
+    const { wrapper, page } = await openOnPage()
+    await fillIn(wrapper)
+    page.emit('unload')
+    expect(getUserValue('7', 'draft:consignment')).toMatchObject({
+      brandId: 12,
+      modelName: '极光-01 ',
+      price: '1500',
+      cueStatus: [3],
+      pics: ['/uploads/p1.jpg', '/uploads/p2.jpg'],
+    })
+  })
+
+  it('"放弃" leaves the form empty and the draft gone', async () => {
+    setUserValue('7', 'draft:consignment', { price: '2000', pics: ['/api/uploads/front.jpg'] })
+    const { wrapper } = await openOnPage()
+    ;(await dialogButton('cancel')).click()
+    await flushPromises()
+    expect(field(wrapper, '售卖价格').element.value).toBe('')
+    expect(getUserValue('7', 'draft:consignment')).toBeUndefined()
   })
 })
