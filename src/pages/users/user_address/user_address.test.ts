@@ -15,6 +15,7 @@ import {
 } from '@/service/base'
 import AddressList from './index.vue'
 import AddressEdit from './edit.vue'
+import RegionPicker from './components/RegionPicker.vue'
 
 const page = vi.hoisted(() => ({
   load: [] as ((query: Record<string, string>) => void)[],
@@ -165,6 +166,8 @@ describe('address list', () => {
   })
 })
 
+const regionField = (wrapper: VueWrapper) => wrapper.find<HTMLInputElement>('.address-edit__region input')
+
 describe('address edit', () => {
   async function fill(wrapper: VueWrapper, values: Record<string, string>) {
     for (const [label, value] of Object.entries(values)) {
@@ -176,10 +179,12 @@ describe('address edit', () => {
   const complete = {
     收货人: ' 王先生 ',
     手机号: '13800000001',
-    省份: '广东省',
-    城市: '深圳市',
-    区县: '南山区',
     详细地址: '科技园1号',
+  }
+  const shenzhen = { province: '广东省', city: '深圳市', district: '南山区' }
+  async function chooseRegion(wrapper: VueWrapper, region = shenzhen) {
+    wrapper.findComponent(RegionPicker).vm.$emit('choose', region)
+    await flushPromises()
   }
 
   it.each([
@@ -188,6 +193,7 @@ describe('address edit', () => {
     ['12800000001', '请输入正确的手机号码'],
   ])('refuses the phone %s', async (phone, text) => {
     const wrapper = await openPage(AddressEdit)
+    await chooseRegion(wrapper)
     await fill(wrapper, { ...complete, 手机号: phone })
     await wrapper.find('form').trigger('submit')
     await flushPromises()
@@ -195,12 +201,21 @@ describe('address edit', () => {
     expect(editAddress).not.toHaveBeenCalled()
   })
 
+  it('asks for the region first when none is chosen', async () => {
+    const wrapper = await openPage(AddressEdit)
+    await fill(wrapper, complete)
+    await wrapper.find('form').trigger('submit')
+    await flushPromises()
+    expect(Tips).toHaveBeenCalledWith({ title: '请选择所在地区' })
+    expect(editAddress).not.toHaveBeenCalled()
+  })
+
   it.each([
     ['收货人', '请填写收货人姓名'],
-    ['区县', '请填写区县'],
     ['详细地址', '请填写详细地址'],
   ])('asks for %s', async (label, text) => {
     const wrapper = await openPage(AddressEdit)
+    await chooseRegion(wrapper)
     await fill(wrapper, { ...complete, [label]: '  ' })
     await wrapper.find('form').trigger('submit')
     await flushPromises()
@@ -212,6 +227,8 @@ describe('address edit', () => {
     vi.mocked(editAddress).mockResolvedValue(ok({ address_id: 40 }))
     const wrapper = await openPage(AddressEdit)
     expect(page.setTitle).toHaveBeenCalledWith('添加地址')
+    await chooseRegion(wrapper)
+    expect(regionField(wrapper).element.value).toBe('广东省 深圳市 南山区')
     await fill(wrapper, complete)
     await wrapper.find('form').trigger('submit')
     await flushPromises()
@@ -245,6 +262,7 @@ describe('address edit', () => {
   it('a failed save keeps the input and shows why', async () => {
     vi.mocked(editAddress).mockRejectedValue(new RequestFailure('手机号格式不正确', 400, 'service'))
     const wrapper = await openPage(AddressEdit)
+    await chooseRegion(wrapper)
     await fill(wrapper, complete)
     await wrapper.find('form').trigger('submit')
     await flushPromises()
@@ -257,5 +275,40 @@ describe('address edit', () => {
     const wrapper = await openPage(AddressEdit, { id: '32' })
     expect(wrapper.find('form').exists()).toBe(false)
     expect(wrapper.text()).toContain('地址加载失败')
+  })
+
+  // regression: the region was three free text fields
+  it("picks the region in the province, city and district columns, starting at the address's own", async () => {
+    vi.mocked(getAddressDetail).mockResolvedValue(ok(office))
+    vi.mocked(editAddress).mockResolvedValue(ok({ address_id: 32 }))
+    const wrapper = await openPage(AddressEdit, { id: '32' })
+    expect(wrapper.findAll('.van-field__label').map((label) => label.text())).not.toContain('省份')
+    await regionField(wrapper).trigger('click')
+    await vi.dynamicImportSettled()
+    await flushPromises()
+    const columns = () => wrapper.findAll('.van-picker-column')
+    expect(columns()).toHaveLength(3)
+    const chosen = () => columns().map((column) => column.find('.van-picker-column__item--selected').text())
+    expect(chosen()).toEqual([office.province, office.city, office.district])
+    await wrapper.find('.van-picker__confirm').trigger('click')
+    await flushPromises()
+    await wrapper.find('form').trigger('submit')
+    await flushPromises()
+    expect(editAddress).toHaveBeenCalledWith(
+      expect.objectContaining({ province: office.province, city: office.city, district: office.district }),
+    )
+  })
+
+  it('an address whose region the table does not know opens with its text and keeps it', async () => {
+    const old = { ...office, province: '广东', city: '深圳', district: '科技园片区' }
+    vi.mocked(getAddressDetail).mockResolvedValue(ok(old))
+    vi.mocked(editAddress).mockResolvedValue(ok({ address_id: 32 }))
+    const wrapper = await openPage(AddressEdit, { id: '32' })
+    expect(regionField(wrapper).element.value).toBe('广东 深圳 科技园片区')
+    await wrapper.find('form').trigger('submit')
+    await flushPromises()
+    expect(editAddress).toHaveBeenCalledWith(
+      expect.objectContaining({ province: '广东', city: '深圳', district: '科技园片区' }),
+    )
   })
 })
