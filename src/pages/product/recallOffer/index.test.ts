@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { useAppStore } from '@/app/store/app'
 import { CACHE_KEYS } from '@/base/cache'
 import { RequestFailure } from '@/base/request'
 import { memoryStorage, useDoubles } from '@/platform/doubles'
@@ -72,6 +74,7 @@ beforeEach(() => {
   vi.clearAllMocks()
   storage = memoryStorage({ [CACHE_KEYS.TOKEN]: 'abc' })
   restore = useDoubles({ storage })
+  setActivePinia(createPinia())
   page.load.length = 0
   page.reachBottom.length = 0
   page.scroll.length = 0
@@ -395,5 +398,25 @@ describe('merchant quote list', () => {
       await vi.advanceTimersByTimeAsync(300)
       expect(page.scrollTo).toHaveBeenCalledTimes(calls)
     })
+  })
+
+  // regression: a buyer saw "暂无数据~" on the merchants' list
+  it.each([
+    [0, true],
+    [1, false],
+  ])('an account with merchant staff %i is refused: %s', async (merchant, refused) => {
+    useAppStore().setLogin('token', {
+      uid: 9,
+      nickname: '用户',
+      avatar: '',
+      phone: '13800000001',
+      now_money: '0',
+      is_merchant_staff: merchant as 0 | 1,
+      is_platform_staff: 0,
+    })
+    const wrapper = await open()
+    expect(wrapper.find('.base-unavailable').exists()).toBe(refused)
+    expect(wrapper.find('.recall-offer').exists()).toBe(!refused)
+    expect(getmerRecallList).toHaveBeenCalledTimes(refused ? 0 : 1)
   })
 })
