@@ -22,6 +22,7 @@ describe('home block registry', () => {
     'presellList',
     'news',
     'shopList',
+    'coupon',
   ])('resolves the built block %s to one component, every time the same', (kind) => {
     const block = resolveBlock(kind)
     expect(block).not.toBeNull()

@@ -7,7 +7,7 @@ const blocks = {
   bargain: null,
   blankPage: null,
   combination: null,
-  coupon: null,
+  coupon: () => import('@/components/home/coupon.vue'),
   customerService: () => import('@/components/customerService/customerService.vue'),
   follow: null,
   goodList: null,

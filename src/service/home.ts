@@ -1,5 +1,6 @@
 import { request } from '@/base/request'
 import type { ProductCard } from '@/components/WaterfallsFlowItem/types'
+import type { ProductCoupon } from './product'
 import type { Id, ListData, Money, PageQuery } from './types'
 
 // The home page and the store home: the layout as blocks, and the data the blocks fill themselves with.
@@ -121,3 +122,6 @@ export const getPresellList = (query: StoreProductQuery) =>
 /** products picked for the user (by what they viewed when logged in), then the best sellers */
 export const getRecommendList = (query: PageQuery) =>
   request.get<ListData<ProductCard>>('product/spu/recommend', query, { noAuth: true })
+/** coupons that can be taken now: the platform's, or one store's with `mer_id` */
+export const getCouponList = (query: StoreProductQuery) =>
+  request.get<ListData<ProductCoupon>>('coupon/lst', query, { noAuth: true })
