@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file -- small pages and hosts made for the tests */
 import { afterAll, describe, expect, it } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
