@@ -61,6 +61,12 @@ beforeEach(() => {
 })
 afterEach(() => restore())
 
+// the failure state loads when first needed
+async function settle() {
+  await vi.dynamicImportSettled()
+  await flushPromises()
+}
+
 async function open() {
   const { page, provide } = testPage('pages/index/index')
   const wrapper = mount(Home, { global: { provide, components: { skeleton: Skeleton } } })
@@ -114,6 +120,7 @@ describe('home page', () => {
       new RequestFailure('网络连接失败，请检查网络', 0, 'network'),
     )
     const { wrapper } = await open()
+    await settle()
     expect(wrapper.find('.load-failed').text()).toContain('网络连接失败，请检查网络')
     await wrapper.find('.load-failed__retry').trigger('click')
     await flushPromises()
@@ -125,7 +132,7 @@ describe('home page', () => {
     const { wrapper, page } = await open()
     vi.mocked(getProductslist).mockRejectedValueOnce(new RequestFailure('请求超时，请检查网络', 0, 'timeout'))
     page.emit('reachBottom')
-    await flushPromises()
+    await settle()
     expect(wrapper.findAll('.flow-item')).toHaveLength(20)
     vi.mocked(getProductslist).mockResolvedValue(cards(many(2, 21)))
     await wrapper.find('.load-failed-line').trigger('click')
