@@ -24,10 +24,11 @@ import { ADDRESS_CHOSEN } from '@/components/addressWindow/address'
 import { emptyShipment } from './warehouses'
 import type { PickupVariant } from './useCourierPickup'
 
-const shown = vi.hoisted(() => ({ handlers: [] as (() => void)[] }))
+const shown = vi.hoisted(() => ({ show: [] as (() => void)[], hide: [] as (() => void)[] }))
 vi.mock('@/platform/router', () => ({
   navigateTo: vi.fn(),
-  onShow: (handler: () => void) => shown.handlers.push(handler),
+  onShow: (handler: () => void) => shown.show.push(handler),
+  onHide: (handler: () => void) => shown.hide.push(handler),
 }))
 vi.mock('@/platform/clipboard', () => ({ copy: vi.fn() }))
 vi.mock('@/base/feedback', () => ({ toast: vi.fn() }))
@@ -64,7 +65,8 @@ const accepted = {
 
 beforeEach(() => {
   vi.clearAllMocks()
-  shown.handlers.length = 0
+  shown.show.length = 0
+  shown.hide.length = 0
   document.body.innerHTML = ''
   vi.mocked(getAddressList).mockResolvedValue(ok({ list: [home, office] }))
   vi.mocked(getAddressDetail).mockImplementation(async (id) => ok(Number(id) === 32 ? office : home))
@@ -507,8 +509,10 @@ describe('booked pickup', () => {
 })
 
 describe('the address of a booked pickup', () => {
+  // the address book covers the page, then the user comes back
   const showAgain = async () => {
-    for (const handler of shown.handlers) handler()
+    for (const handler of shown.hide) handler()
+    for (const handler of shown.show) handler()
     await flushPromises()
   }
 
@@ -550,7 +554,11 @@ describe('the address of a booked pickup', () => {
     vi.mocked(getAddressList).mockResolvedValue(ok({ list: [] }))
     const { wrapper } = await open()
     expect(wrapper.text()).toContain('设置收货地址')
-    await showAgain()
+    // a show without the page having been covered (the block drawn late) asks for nothing
+    const asked = vi.mocked(getAddressList).mock.calls.length
+    for (const handler of shown.show) handler()
+    await flushPromises()
+    expect(getAddressList).toHaveBeenCalledTimes(asked)
     vi.mocked(getAddressList).mockResolvedValue(ok({ list: [office] }))
     await showAgain()
     expect(rowValue(wrapper, '上门地址:').find('.van-cell__value').text()).toBe(

@@ -2,7 +2,7 @@ import { computed, onBeforeUnmount, ref, watch } from 'vue'
 import { toast } from '@/base/feedback'
 import { $eventHub } from '@/base/eventHub'
 import { failureText, RequestFailure } from '@/base/request'
-import { onShow } from '@/platform/router'
+import { onHide, onShow } from '@/platform/router'
 import { getAddressDetail, getAddressList, type Address } from '@/service/base'
 import { cancelSfOrderV2, createSfOrderV2 } from '@/service/consignment'
 import {
@@ -345,13 +345,13 @@ export function useCourierPickup(options: CourierPickupOptions) {
   })
 
   // back from the address book: an address added there while the row offered "设置收货地址" is taken (an
-  // address chosen there comes through ADDRESS_CHOSEN first)
-  let shownBefore = false
+  // address chosen there comes through ADDRESS_CHOSEN first). The block may be drawn after the page's first
+  // show, so only a show after the page was covered counts.
+  let covered = false
+  onHide(() => (covered = true))
   onShow(() => {
-    if (!shownBefore) {
-      shownBefore = true
-      return
-    }
+    if (!covered) return
+    covered = false
     if (!booked.value && !isAddress(address.value)) void loadAddress()
   })
 
