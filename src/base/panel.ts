@@ -29,11 +29,12 @@ export function useBackClose(show: Ref<boolean>): void {
 }
 
 /**
- * The Vant popup control `control` (popup, action sheet, dialog) with back closing it first: same props,
- * events and slots. Vant's own closing on any history move is off, since the app's own history writes
- * (a panel's entry going) would shut unrelated panels.
+ * The Vant control `control` (popup, action sheet, dialog, share sheet, overlay) with back closing it first:
+ * same props, events and slots. Vant's own closing on any history move is off, since the app's own history
+ * writes (a panel's entry going) would shut unrelated panels.
  */
 export function backClosable<C extends Component>(control: C): C {
+  const ownPopstate = 'closeOnPopstate' in (((control as { props?: object }).props ?? {}) as object)
   return defineComponent({
     name: 'BackClosable',
     inheritAttrs: false,
@@ -47,8 +48,8 @@ export function backClosable<C extends Component>(control: C): C {
           control,
           {
             ...attrs,
+            ...(ownPopstate ? { closeOnPopstate: false } : {}),
             show: props.show,
-            closeOnPopstate: false,
             'onUpdate:show': (open: boolean) => (show.value = open),
           },
           slots,
