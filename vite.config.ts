@@ -5,6 +5,8 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
 import { precompress } from './build/precompress.ts'
 import { vantIconFont } from './build/vantIconFont.ts'
+import { appIcons } from './build/appIcons.ts'
+import { pwa } from './build/pwa.ts'
 
 const serviceOrigin = process.env.DEV_SERVICE_ORIGIN ?? 'http://localhost:8080'
 
@@ -13,10 +15,24 @@ export default defineConfig({
     vantIconFont(),
     vue(),
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
+    appIcons(),
+    pwa(),
     precompress(),
   ],
+  // every component is written with setup(): Vue's options API would be dead weight in the first load
+  define: { __VUE_OPTIONS_API__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  build: { target: 'es2020', cssCodeSplit: true, manifest: true, modulePreload: { polyfill: false } },
+  build: {
+    target: 'es2020',
+    cssCodeSplit: true,
+    manifest: true,
+    modulePreload: { polyfill: false },
+    rolldownOptions: {
+      // A shared chunk under about 1 KB minified (4 KB of source) costs more as a request of its own than as
+      // a copy in each chunk that uses it. Pages stay chunks of their own: they are entries, never inlined.
+      output: { codeSplitting: { inlineChunks: { maxSize: 4096 } } },
+    },
+  },
   server: {
     proxy: { '/api': serviceOrigin, '/static': serviceOrigin },
   },

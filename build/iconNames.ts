@@ -46,13 +46,29 @@ export const DRAWN_BY_VANT: Readonly<Record<string, readonly string[]>> = {
   uploader: ['photograph', 'cross', 'close', 'description'],
 }
 
+// the share sheet's own names for some icons (ShareSheet.mjs)
+const SHARE_SHEET_NAMES: Readonly<Record<string, string>> = {
+  link: 'link-o',
+  poster: 'photo-o',
+  qrcode: 'qr',
+  'weapp-qrcode': 'miniprogram-o',
+}
+
 // "none" is the toast's "no icon"; a name with a slash is a picture address, not a glyph
 const notAGlyph = (name: string) => name === 'none' || name.includes('/') || name.includes('.')
 
 const kebab = (name: string) => name.replace(/[A-Z]/g, (c, at: number) => (at ? '-' : '') + c.toLowerCase())
 
+// the strings a bound expression can give: its literals, less those it compares against (`sort === 'asc'`)
+const COMPARED = /[!=]==?\s*$/
 const literals = (expression: string) =>
-  [...expression.matchAll(/'([^'\\]*)'|"([^"\\]*)"/g)].map((m) => m[1] ?? m[2] ?? '')
+  [...expression.matchAll(/'([^'\\]*)'|"([^"\\]*)"/g)]
+    .filter((m) => {
+      const before = expression.slice(0, m.index)
+      const after = expression.slice(m.index + m[0].length)
+      return !COMPARED.test(before) && !/^\s*[!=]=/.test(after)
+    })
+    .map((m) => m[1] ?? m[2] ?? '')
 
 // The opening tags of Vant components: <van-icon ...> or <VanIcon ...>, attribute values may hold ">".
 const VANT_TAG = /<(van-[a-z-]+|Van[A-Z][A-Za-z]*)((?:[^>"']|"[^"]*"|'[^']*')*)>/g
@@ -94,7 +110,10 @@ export function scanSource(code: string): SourceScan {
     }
   }
   for (const [, folder = ''] of code.matchAll(VANT_MODULE)) components.add(folder)
-  return { icons: icons.filter((name) => name && !notAGlyph(name)), components: [...components] }
+  return {
+    icons: icons.filter((name) => name && !notAGlyph(name)).map((name) => SHARE_SHEET_NAMES[name] ?? name),
+    components: [...components],
+  }
 }
 
 /** The Vant folders a component's modules reach through their imports, the component's own included. */

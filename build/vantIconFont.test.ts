@@ -19,6 +19,10 @@ describe('icon names in the sources', () => {
     ['<van-icon name="cross" />', ['cross']],
     ['<VanIcon class="x" name="arrow" />', ['arrow']],
     [`<van-icon :name="on ? 'checked' : 'circle'" size="20" />`, ['checked', 'circle']],
+    [
+      `<van-icon :name="order !== 'price' ? 'sort' : 'asc' === dir ? 'arrow-up' : 'arrow-down'" />`,
+      ['sort', 'arrow-up', 'arrow-down'],
+    ],
     ['<van-button icon="plus" left-icon="volume-o">新增</van-button>', ['plus', 'volume-o']],
     // not icon names: another attribute, a picture address, a bound expression without a literal
     ['<van-grid-item :data-icon="entry.iconClass" :icon="entry.icon" />', []],
@@ -29,6 +33,10 @@ describe('icon names in the sources', () => {
       ['exchange', 'edit'],
     ],
     ["Tips({ title: '好', icon: 'none' })", []],
+    [
+      "const shareOptions = [{ name: '复制链接', icon: 'link' }, { name: '海报', icon: 'poster' }]",
+      ['link-o', 'photo-o'],
+    ],
   ])('%s', (code, icons) => {
     expect(scanSource(code).icons).toEqual(icons)
   })

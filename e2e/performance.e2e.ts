@@ -1,12 +1,26 @@
 import { describe, expect, test } from 'vitest'
-import { readFileSync, readdirSync } from 'node:fs'
+import type { Page } from 'playwright-core'
+import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs'
 import { join, relative, sep } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { expectVisible, openApp, tabBar } from './support/app'
 
+// Budgets of a cheap phone on a slow network, compressed (gzip) bytes.
+const FIRST_LOAD_JS = 60 * 1024
+const FIRST_LOAD_CSS = 10 * 1024
+// below this a chunk of its own costs more as a request than as a copy in its users
+const SMALLEST_SHARED_CHUNK = 1024
+
 const root = join(import.meta.dirname, '..')
-// a cheap phone on a slow network: the JavaScript of a tab's first load stays under this, compressed
-const FIRST_LOAD_BUDGET = 80 * 1024
+const dist = join(root, 'dist')
+
+interface ManifestEntry {
+  file: string
+  isEntry?: boolean
+  isDynamicEntry?: boolean
+}
+const buildManifest = () =>
+  JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8')) as Record<string, ManifestEntry>
 
 function pageFiles(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
@@ -16,12 +30,58 @@ function pageFiles(dir: string): string[] {
   })
 }
 
+function* builtFiles(dir: string): Generator<string> {
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const path = join(dir, entry.name)
+    if (entry.isDirectory()) yield* builtFiles(path)
+    else yield path
+  }
+}
+
+interface Load {
+  js: number
+  css: number
+  fonts: string[]
+  layoutShift: number
+}
+
+/** Opens a route in a fresh phone and adds up what its first load fetched, once the network is quiet. */
+async function firstLoad(path: string, ready: (page: Page) => Promise<void>): Promise<Load> {
+  const page = await openApp('about:blank')
+  const sizes: Promise<{ type: string; url: string; gzip: number }>[] = []
+  page.on('response', (response) => {
+    const type = response.request().resourceType()
+    if (type === 'script' || type === 'stylesheet' || type === 'font') {
+      sizes.push(response.body().then((body) => ({ type, url: response.url(), gzip: gzipSync(body).length })))
+    }
+  })
+  await page.goto(path)
+  await ready(page)
+  await page.waitForLoadState('networkidle')
+  const layoutShift = await page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        let sum = 0
+        new PerformanceObserver((list) => {
+          for (const entry of list.getEntries() as (PerformanceEntry & {
+            value: number
+            hadRecentInput: boolean
+          })[])
+            if (!entry.hadRecentInput) sum += entry.value
+        }).observe({ type: 'layout-shift', buffered: true })
+        setTimeout(() => resolve(sum), 200)
+      }),
+  )
+  const loaded = await Promise.all(sizes)
+  const total = (type: string) => loaded.filter((r) => r.type === type).reduce((sum, r) => sum + r.gzip, 0)
+  const fonts = loaded.filter((r) => r.type === 'font').map((r) => new URL(r.url).pathname)
+  await page.context().close()
+  return { js: total('script'), css: total('stylesheet'), fonts, layoutShift }
+}
+
 describe('speed', () => {
   test('every page is a lazily loaded chunk of its own', () => {
-    const manifest = JSON.parse(readFileSync(join(root, 'dist/.vite/manifest.json'), 'utf8')) as Record<
-      string,
-      { file: string; isDynamicEntry?: boolean }
-    >
+    const manifest = buildManifest()
     const pages = pageFiles(join(root, 'src/pages'))
     expect(pages.length).toBeGreaterThan(5)
     const files = pages.map((page) => {
@@ -32,18 +92,50 @@ describe('speed', () => {
     expect(new Set(files).size).toBe(files.length)
   })
 
-  test('the first load of the home tab stays within the JavaScript budget', async () => {
-    const page = await openApp('about:blank')
-    const scripts: Promise<number>[] = []
-    page.on('response', (response) => {
-      if (response.request().resourceType() === 'script')
-        scripts.push(response.body().then((body) => gzipSync(body).length))
-    })
-    await page.goto('/')
-    await expectVisible(tabBar(page))
-    await page.waitForLoadState('networkidle')
-    const total = (await Promise.all(scripts)).reduce((sum, size) => sum + size, 0)
-    expect(total).toBeGreaterThan(0)
-    expect(total).toBeLessThan(FIRST_LOAD_BUDGET)
+  test('no shared chunk is too small to be worth its own request', () => {
+    const shared = Object.values(buildManifest()).filter(
+      (entry) => entry.file.endsWith('.js') && !entry.isEntry && !entry.isDynamicEntry,
+    )
+    expect(shared.length).toBeGreaterThan(0)
+    const small = shared.filter((entry) => statSync(join(dist, entry.file)).size < SMALLEST_SHARED_CHUNK)
+    expect(small.map((entry) => entry.file)).toEqual([])
+  })
+
+  test('every text file of the build is there compressed, small ones too', () => {
+    const missing = [...builtFiles(dist)]
+      .filter((file) => /\.(js|css|html|svg|json|webmanifest)$/.test(file))
+      // a file too small to shrink is sent as it is
+      .filter((file) => gzipSync(readFileSync(file)).length < statSync(file).size)
+      .flatMap((file) => ['br', 'gz'].map((extension) => `${file}.${extension}`))
+      .filter((encoded) => !existsSync(encoded))
+      .map((encoded) => relative(dist, encoded))
+    expect(missing).toEqual([])
+  })
+
+  test('the render-blocking style sheet leaves the icon font out', () => {
+    const html = readFileSync(join(dist, 'index.html'), 'utf8')
+    const sheets = [...html.matchAll(/<link rel="stylesheet"[^>]* href="\/([^"]+)"/g)].map((m) => m[1]!)
+    expect(sheets.length).toBeGreaterThan(0)
+    const css = sheets.map((file) => readFileSync(join(dist, file))).join('')
+    expect(css).not.toContain('data:font')
+    expect(css).toMatch(/font-display:swap/)
+    expect(gzipSync(css).length).toBeLessThanOrEqual(FIRST_LOAD_CSS)
+  })
+
+  test('the first load of the home tab stays within the budgets, draws no icon font and does not shift', async () => {
+    const load = await firstLoad('/', (page) => expectVisible(tabBar(page)))
+    expect(load.js).toBeGreaterThan(0)
+    expect(load.js, `JavaScript ${(load.js / 1024).toFixed(1)} KB gzip`).toBeLessThanOrEqual(FIRST_LOAD_JS)
+    expect(load.css, `CSS ${(load.css / 1024).toFixed(1)} KB gzip`).toBeLessThanOrEqual(FIRST_LOAD_CSS)
+    expect(load.fonts).toEqual([])
+    expect(load.layoutShift).toBe(0)
+  })
+
+  test('a screen that draws icons loads the icon font', async () => {
+    // the account tab draws an avatar icon for a visitor: the font comes when a glyph needs it
+    const load = await firstLoad('/pages/user/index', (page) =>
+      expectVisible(page.getByText('未登录', { exact: true })),
+    )
+    expect(load.fonts).toEqual([expect.stringMatching(/^\/assets\/vant-icon-[\w-]+\.woff2$/)])
   })
 })

@@ -14,6 +14,7 @@ import { loginExpired, toLogin } from './app/login'
 import { loadSiteConfig } from './app/siteConfig'
 import { ensureQualityList } from './base/qualityList'
 import 'vant/es/style/base.css'
+import './platform/serviceWorker'
 
 // Vant's controls are imported by each screen on demand: there is no kit to install globally.
 const router = installRouter({
