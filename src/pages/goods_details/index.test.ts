@@ -3,15 +3,19 @@ import { enableAutoUnmount, flushPromises, mount, type VueWrapper } from '@vue/t
 import { createPinia, setActivePinia } from 'pinia'
 import { useAppStore } from '@/app/store/app'
 import { CACHE_KEYS } from '@/base/cache'
-import { memoryStorage, useDoubles } from '@/platform/doubles'
+import { memoryStorage, recordingClipboard, useDoubles } from '@/platform/doubles'
+import { setPosterPainter, type PosterContent } from '@/platform/poster'
 import { navigateTo, switchTab } from '@/platform/router'
 import { postCartAdd } from '@/service/base'
 import {
+  collectProduct,
   getCartCount,
+  getDispatchTime,
   getProductCoupons,
   getProductShow,
   getRecommend,
   getReplyList,
+  getShareInfo,
   getVisitList,
   type ProductInfo,
   type ProductShow,
@@ -23,7 +27,7 @@ import {
   getStoreCueStatus,
 } from '@/service/storeProduct'
 import { testPage } from '@/test/page'
-import { closeToasts, shownToast } from '@/test/vant'
+import { closeToasts, dialogButton, shownToast } from '@/test/vant'
 import GoodsDetails from './index.vue'
 
 vi.mock('@/platform/router', async (original) => ({
@@ -112,16 +116,33 @@ function show(info: Partial<ProductInfo> = {}, more: Partial<ProductShow> = {}):
 
 enableAutoUnmount(afterEach)
 
+let current: ReturnType<typeof testPage>['page']
+function logIn() {
+  useAppStore().setLogin('token', {
+    uid: 1,
+    nickname: '买家',
+    avatar: '',
+    phone: '13800000001',
+    now_money: '0',
+    is_merchant_staff: 0,
+    is_platform_staff: 0,
+  })
+}
+
 let restore: () => void
+let clipboard: ReturnType<typeof recordingClipboard>
 beforeEach(() => {
   vi.clearAllMocks()
+  clipboard = recordingClipboard()
   restore = useDoubles({
+    clipboard,
     storage: memoryStorage({
       [CACHE_KEYS.QUALITY_LIST]: JSON.stringify([{ id: 2, name: '9成新', hint: '轻微使用痕迹' }]),
     }),
   })
   setActivePinia(createPinia())
   vi.mocked(getVisitList).mockResolvedValue(ok([]))
+  vi.mocked(getDispatchTime).mockResolvedValue(ok({ sendBagTime: false, countDownTime: 0 }))
   vi.mocked(getProductCoupons).mockResolvedValue(ok([]))
   vi.mocked(getReplyList).mockResolvedValue(ok({ count: 0, rate: '', list: [] }))
   vi.mocked(getRecommend).mockResolvedValue(ok([]))
@@ -143,18 +164,10 @@ afterEach(() => {
 async function open(data: ProductShow, site: Record<string, number> = {}, login = false) {
   const store = useAppStore()
   store.setSiteData(site)
-  if (login)
-    store.setLogin('token', {
-      uid: 1,
-      nickname: '买家',
-      avatar: '',
-      phone: '13800000001',
-      now_money: '0',
-      is_merchant_staff: 0,
-      is_platform_staff: 0,
-    })
+  if (login) logIn()
   vi.mocked(getProductShow).mockResolvedValue(ok(data))
   const { page, provide } = testPage('pages/goods_details/index', { id: '5' })
+  current = page
   const wrapper = mount(GoodsDetails, { global: { provide }, attachTo: document.body })
   page.emit('load', { id: '5' })
   page.emit('show')
@@ -255,6 +268,18 @@ describe('buy bar', () => {
     await wrapper.find('.buy-bar__notice').trigger('click')
     expect(createArrivalNotice).not.toHaveBeenCalled()
     expect(navigateTo).toHaveBeenCalledWith('/pages/users/login/index')
+  })
+
+  it('back from the login page the detail is the logged-in user’s: the star shows the collection', async () => {
+    const wrapper = await open(show(soldOut), { procudt_increase_status: 1 })
+    await wrapper.find('.buy-bar__notice').trigger('click')
+    vi.mocked(getProductShow).mockResolvedValue(ok(show({ ...soldOut, isRelation: true })))
+    logIn()
+    current.emit('hide')
+    current.emit('show')
+    await flushPromises()
+    expect(getProductShow).toHaveBeenCalledTimes(2)
+    expect(wrapper.find('.price__action .van-icon-star').exists()).toBe(true)
   })
 
   it('a negotiable cue shows "砍价" beside both buy buttons, and it opens the negotiation', async () => {
@@ -362,5 +387,89 @@ describe('community and description', () => {
       expect(block.findAll('a[href^="javascript"]')).toHaveLength(0)
       expect(block.findAll('br')).toHaveLength(0)
     }
+  })
+})
+
+describe('collect and share', () => {
+  it('"收藏" collects for the logged-in user and fills the star; again, it uncollects', async () => {
+    vi.mocked(collectProduct).mockResolvedValueOnce(ok({ isRelation: true }))
+    vi.mocked(collectProduct).mockResolvedValueOnce(ok({ isRelation: false }))
+    const wrapper = await open(show(), {}, true)
+    const star = () => wrapper.find('.price__action')
+    await star().trigger('click')
+    await flushPromises()
+    expect(collectProduct).toHaveBeenLastCalledWith(5, { is_collect: 1 })
+    expect(star().find('.van-icon-star').exists()).toBe(true)
+    expect((await shownToast())?.text).toBe('收藏成功')
+    await star().trigger('click')
+    await flushPromises()
+    expect(collectProduct).toHaveBeenLastCalledWith(5, { is_collect: 0 })
+    expect(star().find('.van-icon-star-o').exists()).toBe(true)
+  })
+
+  describe('share panel', () => {
+    const info = {
+      url: 'https://mavlo.example/pages/goods_details/index?id=5',
+      title: 'Predator REVO 12.4',
+      image: '/api/uploads/cue-5.webp',
+      price: '3280.00',
+      password: '￥MAVLO5￥ 打开Mavlo查看 Predator REVO 12.4',
+    }
+    let drawn: PosterContent[]
+    let saved: string[]
+    beforeEach(() => {
+      vi.mocked(getShareInfo).mockResolvedValue(ok(info))
+      drawn = []
+      saved = []
+      setPosterPainter({
+        draw: async (content) => (drawn.push(content), new Blob(['poster'], { type: 'image/png' })),
+        save: async (_file, name) => (saved.push(name), true),
+      })
+      URL.createObjectURL = vi.fn(() => 'blob:poster')
+      URL.revokeObjectURL = vi.fn()
+    })
+    afterEach(() => setPosterPainter())
+
+    async function choose(wrapper: VueWrapper, name: string) {
+      await wrapper.findAll('.price__action')[1]!.trigger('click')
+      await vi.dynamicImportSettled()
+      await flushPromises()
+      const option = [...document.querySelectorAll<HTMLElement>('.van-share-sheet__option')].find(
+        (el) => el.textContent?.trim() === name,
+      )
+      option!.click()
+      await vi.dynamicImportSettled()
+      await flushPromises()
+    }
+
+    it('"复制链接" copies the product’s address', async () => {
+      const wrapper = await open(show())
+      await choose(wrapper, '复制链接')
+      expect(clipboard.copied).toEqual([info.url])
+      expect(getShareInfo).toHaveBeenCalledExactlyOnceWith(5)
+    })
+
+    it('"生成海报" draws the poster with the price and a code of the address, and saves it', async () => {
+      const wrapper = await open(show())
+      await choose(wrapper, '生成海报')
+      expect(drawn).toHaveLength(1)
+      expect(drawn[0]).toMatchObject({ image: info.image, title: info.title, price: '￥3280.00' })
+      expect(decodeURIComponent(drawn[0]!.code)).toMatch(/^data:image\/svg\+xml;charset=utf-8,<svg/)
+      const poster = document.querySelector<HTMLImageElement>('.poster__image')
+      expect(poster?.getAttribute('src')).toBe('blob:poster')
+      document.querySelector<HTMLElement>('.poster__save')!.click()
+      await flushPromises()
+      expect(saved).toEqual(['mavlo-5.png'])
+      expect(wrapper.exists()).toBe(true)
+    })
+
+    it('"生成口令" shows the passphrase and copies it', async () => {
+      const wrapper = await open(show())
+      await choose(wrapper, '生成口令')
+      expect(document.querySelector('.password')?.textContent).toBe(info.password)
+      ;(await dialogButton('confirm')).click()
+      await flushPromises()
+      expect(clipboard.copied).toEqual([info.password])
+    })
   })
 })
