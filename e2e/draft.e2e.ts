@@ -13,7 +13,8 @@ const photo = readFileSync(join(import.meta.dirname, '../server/static/images/no
 /** The page on top of the stack (pages underneath stay mounted but hidden). */
 const top = (page: Page): Locator => page.locator('section.page').filter({ visible: true })
 const uploaded = (page: Page) => top(page).locator('img[src*="/api/uploads/"]')
-const offer = (page: Page) => page.getByText('继续上次未提交的内容？', { exact: true }).filter({ visible: true })
+const offer = (page: Page) =>
+  page.getByText('继续上次未提交的内容？', { exact: true }).filter({ visible: true })
 
 async function openForm(page: Page) {
   await tab(page, '回收').tap()
