@@ -62,26 +62,42 @@ describe.sequential('back with a panel open', () => {
   const remark = () => top(page).getByPlaceholder('例如:瑕疵处/是否维修过等')
   const brandPicker = () => page.getByText('品牌选择', { exact: true }).filter({ visible: true })
 
+  const openForm = async () => {
+    await page.getByText('极速回收', { exact: true }).filter({ visible: true }).tap()
+    await expectRoute(page, '/pages/store/recycling/recycling?type=0')
+  }
+
   test('a buyer opens the recycling form and types a remark', async () => {
     page = await openApp('/')
     await tab(page, '回收').tap()
     await loginAs(page, 'buyer')
     await expectRoute(page, TABS.回收)
-    await page.getByText('极速回收', { exact: true }).filter({ visible: true }).tap()
-    await expectRoute(page, '/pages/store/recycling/recycling?type=0')
+    await openForm()
     await remark().fill('修过一次')
   })
 
-  test('back with the brand picker open closes only the picker', async () => {
+  test('back with the brand picker open closes only the picker; back again closes the form', async () => {
     await top(page).getByText('请选择球杆品牌').tap()
     await expectVisible(brandPicker())
     await page.goBack()
     await expectHidden(brandPicker())
     await expectRoute(page, '/pages/store/recycling/recycling?type=0')
     expect(await remark().inputValue()).toBe('修过一次')
+    await page.goBack()
+    await expectRoute(page, TABS.回收)
   })
 
-  test('a picker closed by a choice leaves no entry behind: the next back is the page’s', async () => {
+  test('back with a dialog open closes only the dialog', async () => {
+    // the form offers back what was typed before it was left
+    await openForm()
+    const offer = page.getByText('继续上次未提交的内容？', { exact: true })
+    await expectVisible(offer)
+    await page.goBack()
+    await expectHidden(offer)
+    await expectRoute(page, '/pages/store/recycling/recycling?type=0')
+  })
+
+  test('a picker closed by a choice leaves no entry behind: the next back is the form’s', async () => {
     await top(page).getByText('请选择球杆品牌').tap()
     const search = page.getByPlaceholder('请输入关键词').filter({ visible: true })
     await search.tap()
@@ -89,7 +105,6 @@ describe.sequential('back with a panel open', () => {
     await page.getByText('大头杆-美洲豹', { exact: true }).filter({ visible: true }).tap()
     await expectHidden(brandPicker())
     await expectVisible(top(page).getByText('美洲豹'))
-    expect(await remark().inputValue()).toBe('修过一次')
     await page.goBack()
     await expectRoute(page, TABS.回收)
   })
