@@ -97,6 +97,8 @@ describe('"我的" tab', () => {
   ])('%s sees the account entries and %j', async (_, flags, staff) => {
     const wrapper = await open(user(flags))
     expect(entryTitles(wrapper)).toEqual([
+      '我的订单',
+      '我的钱包',
       '我的回收',
       '我的寄卖',
       '价格查询',
@@ -107,6 +109,8 @@ describe('"我的" tab', () => {
   })
 
   it.each([
+    ['我的订单', '/pages/users/order_list/index'],
+    ['我的钱包', '/pages/users/user_money/index'],
     ['我的回收', '/pages/users/my_recall/my_recall'],
     ['我的寄卖', '/pages/users/consignmentList/consignmentList'],
     ['价格查询', '/pages/users/priceSearch/priceSearch'],
