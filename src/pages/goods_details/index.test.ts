@@ -7,6 +7,7 @@ import { memoryStorage, recordingClipboard, useDoubles } from '@/platform/double
 import { setPosterPainter, type PosterContent } from '@/platform/poster'
 import { navigateTo, switchTab } from '@/platform/router'
 import { postCartAdd } from '@/service/base'
+import { receiveCoupon } from '@/service/cart'
 import {
   collectProduct,
   getCartCount,
@@ -56,6 +57,7 @@ vi.mock('@/service/storeProduct', () => ({
   createArrivalNotice: vi.fn(),
 }))
 vi.mock('@/service/base', () => ({ postCartAdd: vi.fn() }))
+vi.mock('@/service/cart', () => ({ receiveCoupon: vi.fn() }))
 vi.mock('@/base/qualityList', () => ({ ensureQualityList: vi.fn(async () => {}) }))
 
 const ok = <T>(data: T) => ({ status: 200, data, message: 'success' })
@@ -314,6 +316,40 @@ describe('buy bar', () => {
     expect(navigateTo).toHaveBeenCalledWith('/pages/users/order_confirm/index?cartId=31')
   })
 
+  it('"加入购物车" on a product with specifications goes through the picker with the chosen one', async () => {
+    vi.mocked(postCartAdd).mockResolvedValue(ok({ cart_id: 40 }))
+    vi.mocked(getCartCount).mockResolvedValue(ok({ count: 2 }))
+    const wrapper = await open(
+      show({
+        attr: [{ attr_name: '长度', attr_values: ['147cm', '150cm'] }],
+        sku: {
+          '147cm': { sku: '147cm', unique: 'u147', price: '3280.00', stock: 0 },
+          '150cm': { sku: '150cm', unique: 'u150', price: '3380.00', stock: 2 },
+        },
+      }),
+      {},
+      true,
+    )
+    await wrapper.find('.buy-bar__join').trigger('click')
+    await vi.dynamicImportSettled()
+    await flushPromises()
+    // the first specification in stock is the one shown
+    expect(document.querySelector('.spec-picker__value--on')?.textContent?.trim()).toBe('150cm')
+    expect(document.querySelector('.spec-picker__price')?.textContent).toBe('￥3380.00')
+    document.querySelector<HTMLElement>('.spec-picker__confirm')!.click()
+    await flushPromises()
+    expect(postCartAdd).toHaveBeenCalledExactlyOnceWith({
+      is_new: 0,
+      product_id: 5,
+      cart_num: 1,
+      product_attr_unique: 'u150',
+      product_type: 0,
+    })
+    expect((await shownToast())?.text).toBe('添加购物车成功')
+    expect(wrapper.find('.van-badge').text()).toBe('2')
+    expect(navigateTo).not.toHaveBeenCalled()
+  })
+
   it('"购物车" switches to the cart tab', async () => {
     const wrapper = await open(show())
     await wrapper
@@ -387,6 +423,41 @@ describe('community and description', () => {
       expect(block.findAll('a[href^="javascript"]')).toHaveLength(0)
       expect(block.findAll('br')).toHaveLength(0)
     }
+  })
+})
+
+describe('coupons', () => {
+  const coupon = {
+    coupon_id: 3,
+    title: '店铺满减券',
+    coupon_price: '50',
+    use_min_price: '1000',
+    coupon_type: 0 as const,
+    coupon_time: 7,
+    use_start_time: '',
+    use_end_time: '',
+    issue: false,
+  }
+
+  it('the strip reads each coupon; the window takes one once and marks it taken', async () => {
+    vi.mocked(getProductCoupons).mockResolvedValue(ok([coupon]))
+    vi.mocked(receiveCoupon).mockResolvedValue(ok(null))
+    const wrapper = await open(show(), {}, true)
+    expect(texts(wrapper, '.rows__coupon')).toEqual(['满1000减50'])
+    await wrapper
+      .findAll('.rows__row')
+      .find((row) => row.text().includes('优惠券'))!
+      .trigger('click')
+    await vi.dynamicImportSettled()
+    await flushPromises()
+    const take = () => document.querySelector<HTMLButtonElement>('.coupon-window__take')!
+    expect(document.querySelector('.coupon-window__time')?.textContent).toBe('领取后7天内可用')
+    take().click()
+    take().click()
+    await flushPromises()
+    expect(receiveCoupon).toHaveBeenCalledExactlyOnceWith(3)
+    expect(take().textContent?.trim()).toBe('已领取')
+    expect(take().disabled).toBe(true)
   })
 })
 
