@@ -141,6 +141,19 @@ describe('home page', () => {
     expect(wrapper.findAll('.flow-item')).toHaveLength(22)
   })
 
+  it('a pull loads the layout and the first page again', async () => {
+    const { wrapper } = await open()
+    vi.mocked(getDiy).mockResolvedValue(layout([{ name: 'hotRanking' }]))
+    vi.mocked(getProductslist).mockResolvedValue(cards([card({ product_id: 5 })]))
+    wrapper.findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh')
+    await flushPromises()
+    expect(wrapper.findAll('.block-stub').map((block) => block.attributes('data-kind'))).toEqual([
+      'hotRanking',
+    ])
+    expect(wrapper.findAll('.flow-item')).toHaveLength(1)
+    expect(asked().at(-1)).toEqual({ page: 1, limit: 20 })
+  })
+
   it('shows placeholder shapes until the layout arrives', async () => {
     vi.mocked(getDiy).mockImplementation(() => new Promise(() => {}))
     const { wrapper } = await open()
