@@ -279,6 +279,20 @@ describe('a redirect after the user went back', () => {
     expect(keys()).toEqual(['pages/user/index', 'pages/c/c'])
   })
 
+  it('drops a back asked for by the page the user already left, which would close another page', async () => {
+    const { router, keys, history, settle } = setup()
+    router.navigateTo('/pages/a/a')
+    router.navigateTo('/pages/b/b')
+    // b failed to load and goes back after its toast, but the user went back first
+    history.go(-1)
+    await settle()
+    router.navigateBack()
+    expect(keys()).toEqual(['pages/index/index', 'pages/a/a'])
+    router.touched(router.stack.top.value!)
+    router.navigateBack()
+    expect(keys()).toEqual(['pages/index/index'])
+  })
+
   it('replaces the page when the user touched it after coming back to it', async () => {
     const { router, keys, history, settle } = setup()
     router.navigateTo('/pages/a/a')

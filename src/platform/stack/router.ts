@@ -128,7 +128,9 @@ export function createRouter(options: StackOptions, history: HistoryPort) {
       acting = stack.replace(url)
       replace()
     },
+    /** Closes the top n pages; a back asked for by a page the user has already left is dropped. */
     navigateBack(n = 1) {
+      if (acting !== stack.top.value) return
       const before = depth()
       const shut = shutLayers()
       const count = Math.max(1, Math.floor(n) || 1)
