@@ -102,6 +102,12 @@ describe('product card', () => {
     expect(text(draw(card(), { type: 1 }), 'merchant').exists()).toBe(false)
   })
 
+  it('Enter on the focused card opens it like a tap', async () => {
+    const wrapper = draw(card())
+    await wrapper.trigger('keydown', { key: 'Enter' })
+    expect(wrapper.emitted('click')).toHaveLength(1)
+  })
+
   it('asks for the small picture at a fixed size', () => {
     const img = draw(card()).find('img')
     expect(img.attributes('src')).toBe('/api/uploads/cue-5.webp?w=360')
