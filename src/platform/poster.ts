@@ -77,7 +77,8 @@ export const webPosterPainter: PosterPainter = {
   },
   async save(file, name) {
     const link = document.createElement('a')
-    if (!('download' in link)) return false
+    // WeChat's browser ignores downloads without a word: there the picture is kept by a long press
+    if (!('download' in link) || /MicroMessenger/i.test(navigator.userAgent)) return false
     const address = URL.createObjectURL(file)
     link.href = address
     link.download = name

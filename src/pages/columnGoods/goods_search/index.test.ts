@@ -173,6 +173,21 @@ describe('search field', () => {
     )
   })
 
+  it('a double tap on "搜索" opens the results once', async () => {
+    logIn()
+    vi.mocked(getSearchHistory).mockResolvedValue(ok([]))
+    let noted: () => void = () => {}
+    vi.mocked(addSearchHistory).mockReturnValue(new Promise((resolve) => (noted = () => resolve(ok(null)))))
+    const wrapper = await open()
+    await field(wrapper).setValue('川崎')
+    await wrapper.find('.search__button').trigger('click')
+    await wrapper.find('.search__button').trigger('click')
+    noted()
+    await flushPromises()
+    expect(addSearchHistory).toHaveBeenCalledTimes(1)
+    expect(navigateTo).toHaveBeenCalledTimes(1)
+  })
+
   it('an empty text searches nothing', async () => {
     const wrapper = await open()
     await field(wrapper).setValue('   ')
