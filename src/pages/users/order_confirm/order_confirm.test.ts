@@ -181,6 +181,102 @@ describe('order confirmation: loading', () => {
   })
 })
 
+describe('order confirmation: lines of activities', () => {
+  const presell = (presell_type: number, delivery_type: number) =>
+    cartLine({
+      product_type: 2,
+      cart_num: 2,
+      productPresell: {
+        store_name: '预售杆',
+        presell_type,
+        delivery_type,
+        delivery_day: 7,
+        final_start_time: '2026-04-01',
+      },
+      productPresellAttr: {
+        image: 'pre.jpg',
+        presell_price: '3000',
+        down_price: '300.5',
+        final_price: '2699.5',
+      },
+    })
+
+  it.each([
+    [1, 1, '发货时间：支付后7天内'],
+    [1, 2, '发货时间：预售结束后7天内'],
+    [2, 1, '发货时间：付尾款后7天内'],
+    [2, 2, '发货时间：预售结束后7天内'],
+  ])('a presale line of kind %i, delivery %i promises "%s"', async (kind, delivery, promise) => {
+    prepare(confirmReply({ order_type: 2, order: [group({ list: [presell(kind, delivery)] })] }))
+    const wrapper = await open()
+    const line = wrapper.find('.group__line')
+    expect(line.text()).toContain('预售')
+    expect(line.text()).toContain('预售杆')
+    expect(line.text()).toContain('￥3000')
+    expect(line.text()).toContain(promise)
+    expect(line.text().includes('定金￥601.00 尾款￥5399.00 2026-04-01开始支付尾款')).toBe(kind === 2)
+    expect(wrapper.text().includes('我已同意定金不退等预售协议')).toBe(kind === 2)
+    expect(wrapper.text().includes('(尾款阶段）')).toBe(kind === 2)
+  })
+
+  it.each([
+    [3, { productAssistAttr: { assist_price: '2000.00' } }, '￥2000.00'],
+    [4, { activeSku: { active_price: '2800.00' } }, '￥2800.00'],
+  ])('order type %i shows the activity price and no shop coupon', async (order_type, more, price) => {
+    prepare(
+      confirmReply({
+        order_type,
+        order: [
+          group(
+            {
+              list: [cartLine(more)],
+              coupon: [
+                {
+                  coupon_user_id: 3,
+                  checked: false,
+                  title: '券',
+                  coupon_price: '10',
+                  use_min_price: '100',
+                  use_start_time: '',
+                  use_end_time: '',
+                },
+              ],
+            },
+            { enabledCoupon: true },
+          ),
+        ],
+      }),
+    )
+    const wrapper = await open()
+    expect(wrapper.find('.group__price').text()).toContain(price)
+    expect(wrapper.text()).not.toContain('店铺优惠券')
+  })
+
+  it('applies the invoice kept from before and sends it with the order', async () => {
+    const choice = {
+      receipt_type: 1,
+      receipt_title_type: 2,
+      receipt_title: '深圳球房有限公司',
+      duty_paragraph: '91440300MA5FXXXX1X',
+    }
+    prepare(confirmReply({ order: [group({ openReceipt: 1 })] }))
+    restore()
+    restore = useDoubles({
+      storage: memoryStorage({
+        LOGIN_STATUS_TOKEN: 'abc',
+        invoice_Data: JSON.stringify({ 79: choice, 80: choice }),
+      }),
+      payment,
+    })
+    vi.mocked(createOrder).mockResolvedValue(started('success'))
+    const wrapper = await open()
+    expect(wrapper.text()).toContain('深圳球房有限公司')
+    await choosePay(wrapper, '微信支付')
+    await submit(wrapper)
+    expect(vi.mocked(createOrder).mock.calls[0]![0].receipt_data).toEqual({ 79: choice })
+  })
+})
+
 describe('order confirmation: checks before any order request', () => {
   const pickup = () => confirmReply({ order: [group({}, { isTake: 1 })] })
   const form = () =>
