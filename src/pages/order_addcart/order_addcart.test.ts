@@ -6,7 +6,17 @@ import { useAppStore } from '@/app/store/app'
 import { RequestFailure } from '@/base/request'
 import { memoryStorage, useDoubles } from '@/platform/doubles'
 import { navigateTo } from '@/platform/router'
-import { changeCartNum, getCartList, type CartGroup, type CartItem, type CartList } from '@/service/cart'
+import { getProductDetail } from '@/service/base'
+import {
+  changeCartNum,
+  getCartList,
+  getMerchantCoupons,
+  receiveCoupon,
+  resetCart,
+  type CartGroup,
+  type CartItem,
+  type CartList,
+} from '@/service/cart'
 import { hooks, ok, openPage, resetHooks } from '@/components/order/testing'
 import { closeToasts, shownToast } from '@/test/vant'
 import Cart from './order_addcart.vue'
@@ -21,6 +31,7 @@ vi.mock('@/service/cart', () => ({
   getMerchantCoupons: vi.fn(),
   receiveCoupon: vi.fn(),
 }))
+vi.mock('@/service/base', () => ({ getProductDetail: vi.fn() }))
 vi.mock('@/components/order/RecommendList.vue', () => ({
   default: defineComponent({ setup: () => () => h('div', { class: 'recommend-stub' }) }),
 }))
@@ -184,6 +195,72 @@ describe('cart tab', () => {
       .find((b) => b.text() === '删除')!
       .trigger('click')
     expect((await shownToast())?.text).toBe('请选择产品')
+  })
+
+  it('another specification is chosen in its window and the cart read again', async () => {
+    prepare({
+      valid: [group([line(1, { productAttr: { ...line(1).productAttr, sku: '147cm' } })])],
+      invalid: [],
+    })
+    vi.mocked(getProductDetail).mockResolvedValue(
+      ok({
+        sku: {
+          '147cm': { unique: 'u147', price: '1280.50', stock: 1 },
+          '145cm': { unique: 'u145', price: '1300', stock: 2 },
+        },
+      } as never),
+    )
+    vi.mocked(resetCart).mockResolvedValue(ok(null))
+    const wrapper = await openPage(Cart)
+    await wrapper.find('.cart-line__sku').trigger('click')
+    await flushPromises()
+    expect(navigateTo).not.toHaveBeenCalled()
+    const option = [...document.querySelectorAll<HTMLElement>('.spec-window__option')].find(
+      (el) => el.textContent?.trim() === '145cm',
+    )
+    option!.click()
+    await flushPromises()
+    ;[...document.querySelectorAll<HTMLElement>('.spec-window__foot button')].at(-1)!.click()
+    await flushPromises()
+    expect(resetCart).toHaveBeenCalledWith({
+      cart_id: 1,
+      product_id: 101,
+      product_attr_unique: 'u145',
+      cart_num: 1,
+    })
+    expect(getCartList).toHaveBeenCalledTimes(2)
+  })
+
+  it('a shop coupon is taken from the merchant’s window', async () => {
+    prepare({ valid: [group([line(1)], { hasCoupon: 1 })], invalid: [] })
+    vi.mocked(getMerchantCoupons).mockResolvedValue(
+      ok([
+        {
+          coupon_id: 8,
+          title: '店铺券',
+          coupon_price: '50',
+          use_min_price: '1000',
+          coupon_type: 0,
+          coupon_time: 7,
+          use_start_time: '',
+          use_end_time: '',
+          issue: false,
+        },
+      ]),
+    )
+    vi.mocked(receiveCoupon).mockResolvedValue(ok(null))
+    const wrapper = await openPage(Cart)
+    await wrapper.find('.cart__coupon').trigger('click')
+    await flushPromises()
+    expect(getMerchantCoupons).toHaveBeenCalledWith(79)
+    const take = [...document.querySelectorAll<HTMLElement>('.coupon__action')].at(-1)!
+    expect(take.textContent?.trim()).toBe('领取')
+    take.click()
+    await flushPromises()
+    expect(receiveCoupon).toHaveBeenCalledWith(8)
+    expect([...document.querySelectorAll<HTMLElement>('.coupon__action')].at(-1)!.textContent?.trim()).toBe(
+      '已领取',
+    )
   })
 
   it('a failed load shows a retry, not an empty cart', async () => {

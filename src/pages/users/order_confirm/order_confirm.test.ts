@@ -2,11 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { useAppStore } from '@/app/store/app'
+import { $eventHub } from '@/base/eventHub'
 import { RequestFailure } from '@/base/request'
+import { ADDRESS_CHOSEN } from '@/components/addressWindow/address'
 import { Tips } from '@/base/util'
 import { memoryStorage, scriptedPayment, useDoubles } from '@/platform/doubles'
 import type { PayResult } from '@/platform/payment'
-import { redirectTo } from '@/platform/router'
+import { navigateTo, redirectTo } from '@/platform/router'
 import type { CartLine, MerchantFormField, OrderGroup } from '@/service/base'
 import { createOrder, getOrderConfirm, type OrderConfirm, type PaymentStart } from '@/service/order'
 import { getBalance } from '@/service/wallet'
@@ -178,6 +180,66 @@ describe('order confirmation: loading', () => {
     const wrapper = await open()
     expect(wrapper.find('.confirm__submit').text()).toBe('选择地址')
     expect(wrapper.find('.confirm__address').text()).toContain('设置收货地址')
+  })
+})
+
+describe('order confirmation: choices ask the service again', () => {
+  const lastQuery = () => vi.mocked(getOrderConfirm).mock.calls.at(-1)![0]
+
+  it('a shop coupon chosen in its window is sent for its merchant', async () => {
+    const coupon = {
+      coupon_user_id: 3,
+      checked: false,
+      title: '满1000减100',
+      coupon_price: '100',
+      use_min_price: '1000',
+      use_start_time: '2026.03.01',
+      use_end_time: '2026.03.31',
+    }
+    prepare(confirmReply({ order: [group({ coupon: [coupon] }, { enabledCoupon: true })] }))
+    const wrapper = await open()
+    expect(wrapper.text()).toContain('暂未选择优惠券')
+    await button(wrapper, '店铺优惠券').trigger('click')
+    await button(wrapper, '使用').trigger('click')
+    await flushPromises()
+    expect(lastQuery().use_coupon).toEqual({ 79: [3], 0: [] })
+  })
+
+  it('the pickup choice of a merchant that allows both is sent in takes', async () => {
+    prepare(confirmReply({ order: [group({ delivery_way: [1, 2] }, { allow_take: true })] }))
+    const wrapper = await open()
+    await button(wrapper, '配送方式').trigger('click')
+    await flushPromises()
+    const pickup = [...document.querySelectorAll<HTMLElement>('.van-action-sheet__item')].find((el) =>
+      el.textContent?.includes('到店核销'),
+    )
+    pickup!.click()
+    await flushPromises()
+    expect(lastQuery().takes).toEqual([79])
+  })
+
+  it('points are switched on with the check box', async () => {
+    prepare(confirmReply({ openIntegral: true }))
+    vi.mocked(getBalance).mockResolvedValue(
+      ok({ now_money: '0', integral: 800, total_recharge: '0', total_consume: '0' }),
+    )
+    const wrapper = await open()
+    expect(wrapper.text()).toContain('当前积分800')
+    await wrapper.find('.confirm__points-toggle').trigger('click')
+    await flushPromises()
+    expect(lastQuery().use_integral).toBe(true)
+  })
+
+  it('an address chosen in the book for this checkout is asked for', async () => {
+    prepare(confirmReply({ status: 'noAddress', address: null }))
+    const wrapper = await open({ cartId: '11,12' })
+    await wrapper.find('.confirm__address').trigger('click')
+    expect(navigateTo).toHaveBeenCalledWith('/pages/users/user_address/index?cartId=11%2C12')
+    $eventHub.emit(ADDRESS_CHOSEN, { address_id: 31, cartId: '99' })
+    $eventHub.emit(ADDRESS_CHOSEN, { address_id: 32, cartId: '11,12' })
+    await flushPromises()
+    expect(getOrderConfirm).toHaveBeenCalledTimes(2)
+    expect(lastQuery().address_id).toBe(32)
   })
 })
 
