@@ -3,7 +3,7 @@ import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import prettier from 'eslint-config-prettier'
 import globals from 'globals'
-import importX from 'eslint-plugin-import-x'
+import importX, { createNodeResolver } from 'eslint-plugin-import-x'
 
 export default tseslint.config(
   { ignores: ['dist/**', 'data/**', 'node_modules/**', 'server/static/**'] },
@@ -32,7 +32,10 @@ export default tseslint.config(
     // the service's shape: features meet only through each other's index.ts, core knows no feature, no cycles
     files: ['server/**/*.ts', 'common/**/*.ts'],
     plugins: { 'import-x': importX },
-    settings: { 'import-x/resolver': { node: { extensions: ['.ts'] } } },
+    settings: {
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts'] })],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts'] },
+    },
     rules: {
       'import-x/no-cycle': 'error',
       'import-x/no-restricted-paths': [
@@ -50,7 +53,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['server/src/features/**/*.ts'],
+    files: ['server/src/features/*/**/*.ts'],
     rules: {
       'no-restricted-imports': [
         'error',

@@ -21,11 +21,12 @@ export default mergeConfig(
           test: { name: 'server', environment: 'node', include: ['server/test/**/*.test.ts'], pool: 'forks' },
         },
         {
-          // the same service tests on a throw-away PostgreSQL server; the files here write only through Kysely
+          // the same service tests on a throw-away PostgreSQL server; the crash test is about the SQLite file
           test: {
             name: 'server-pg',
             environment: 'node',
-            include: ['server/test/engines.test.ts'],
+            include: ['server/test/**/*.test.ts'],
+            exclude: ['server/test/crash.test.ts'],
             pool: 'forks',
             globalSetup: ['server/test/support/pg-setup.ts'],
             hookTimeout: 60_000,

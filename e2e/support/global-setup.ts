@@ -52,7 +52,7 @@ export default async function setup(project: TestProject) {
     throw error
   }
   const { port } = app.server.address() as AddressInfo
-  const seed = await load<SeedModule>('server/src/seed/index.ts')
+  const seed = await load<SeedModule>('server/src/seed.ts')
 
   project.provide('baseUrl', `http://127.0.0.1:${port}`)
   project.provide('demoSmsCode', DEMO_SMS_CODE)

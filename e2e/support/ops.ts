@@ -13,10 +13,10 @@ export interface OpsOutcome {
 
 // Loaded by path so that the client's type-check does not follow them into server/.
 interface DbModule {
-  openDatabase(settings: { dbPath: string }): Promise<{ sqlite: unknown; close(): Promise<void> }>
+  openDatabase(settings: { dbPath: string }): Promise<{ db: unknown; close(): Promise<void> }>
 }
 interface OpsModule {
-  registry: { run(db: unknown, name: string, argv: string[], operator: string): OpsOutcome }
+  registry: { run(db: unknown, name: string, argv: string[], operator: string): Promise<OpsOutcome> }
 }
 
 const root = fileURLToPath(new URL('../..', import.meta.url))
@@ -28,11 +28,11 @@ export const OPERATOR = 'e2e'
 export async function tryOps(action: string, ...args: (string | number)[]): Promise<OpsOutcome> {
   const [{ openDatabase }, { registry }] = await Promise.all([
     load<DbModule>('server/src/core/db.ts'),
-    load<OpsModule>('server/src/ops/index.ts'),
+    load<OpsModule>('server/src/actions.ts'),
   ])
   const database = await openDatabase({ dbPath: inject('dbPath') })
   try {
-    return registry.run(database.sqlite, action, args.map(String), OPERATOR)
+    return await registry.run(database.db, action, args.map(String), OPERATOR)
   } finally {
     await database.close()
   }

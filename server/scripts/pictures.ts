@@ -2,9 +2,9 @@
 //   npx tsx server/scripts/pictures.ts
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
-import { brands, roots } from '../src/seed/catalogue.ts'
-import { demoAccounts } from '../src/seed/index.ts'
-import { cueColours, flawPictures, merchants, type CueColour } from '../src/seed/shops.ts'
+import { brands, roots } from '../src/features/catalogue/demoData.ts'
+import { demoAccounts } from '../src/seed.ts'
+import { cueColours, flawPictures, merchants, type CueColour } from '../src/features/catalogue/demoShops.ts'
 import { Canvas, encodeJpeg, encodePng, hex } from './raster.ts'
 
 const out = resolve(import.meta.dirname, '../static/images')

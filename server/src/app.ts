@@ -1,7 +1,6 @@
 import Fastify, { LogController, type FastifyInstance } from 'fastify'
 import helmet from '@fastify/helmet'
 import multipart from '@fastify/multipart'
-import type Database from 'better-sqlite3'
 import { openDatabase, type Db, type Engine } from './core/db.ts'
 import { readSettings, type Settings } from './core/settings.ts'
 import { authenticate, type ServiceUser } from './core/auth.ts'
@@ -11,16 +10,13 @@ import { describeApi } from './core/apiDocs.ts'
 import { OperationTable, type Operation } from './core/operations.ts'
 import { answerUnknownPaths, serveFiles } from './core/serving.ts'
 import { features } from './features/index.ts'
-import { areas } from './routes/index.ts'
-import { seedIfEmpty } from './seed/index.ts'
+import { seedIfEmpty } from './seed.ts'
 
 declare module 'fastify' {
   interface FastifyInstance {
     /** the query layer, on SQLite or PostgreSQL */
     database: Db
     engine: Engine
-    /** the SQLite connection, for the areas still under routes/ (null on PostgreSQL) */
-    db: Database.Database
     settings: Settings
     operations: readonly Operation[]
   }
@@ -40,7 +36,7 @@ export async function buildApp(overrides: Partial<Settings> = {}): Promise<Fasti
     throw new Error('DEMO_SMS_CODE 必须是 6 位数字')
   }
   const database = await openDatabase(settings)
-  if (database.sqlite && database.created && settings.demo) seedIfEmpty(database.sqlite, settings)
+  if (database.created && settings.demo) await seedIfEmpty(database.db)
 
   const app = Fastify({
     logger: { level: settings.logLevel },
@@ -52,7 +48,6 @@ export async function buildApp(overrides: Partial<Settings> = {}): Promise<Fasti
   const operations = new OperationTable()
   app.decorate('database', database.db)
   app.decorate('engine', database.engine)
-  app.decorate('db', database.sqlite as Database.Database)
   app.decorate('settings', settings)
   app.decorate('operations', operations.list)
   app.decorateRequest('user', null)
@@ -89,8 +84,6 @@ export async function buildApp(overrides: Partial<Settings> = {}): Promise<Fasti
       api.addHook('onRoute', operations.add)
       api.addHook('onRequest', authenticate)
       for (const feature of features) await api.register(feature)
-      // the areas that still write SQLite directly
-      if (database.sqlite) for (const area of areas) await api.register(area)
     },
     { prefix: settings.apiPrefix },
   )

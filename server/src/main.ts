@@ -1,5 +1,5 @@
 import { buildApp } from './app.ts'
-import { demoAccounts, demoPassword } from './seed/index.ts'
+import { demoAccounts, demoPassword } from './seed.ts'
 
 const app = await buildApp()
 const { host, port, demo } = app.settings

@@ -9,6 +9,7 @@ import {
   DEMO_CODE,
   PASSWORD,
   type TestService,
+  sqlOn,
 } from './helpers.ts'
 import { MAX_WRONG_ATTEMPTS } from '../src/features/accounts/index.ts'
 
@@ -54,7 +55,7 @@ describe('password login', () => {
     const res = await post('/api/login', { account, ...body })
     expect(res.statusCode).toBe(400)
     expect(res.json()).toEqual({ status: 400, data: null, message: '账号或密码错误' })
-    expect(accountRows(svc.app.db).tokens).toBe(0)
+    expect((await accountRows(svc.app)).tokens).toBe(0)
   })
 
   it.each([
@@ -63,7 +64,7 @@ describe('password login', () => {
   ])('marks %s in the user record', async (_case, merId, flags) => {
     const phone = newPhone()
     const uid = await createUser(svc.app, phone)
-    addStaff(svc.app.settings.dbPath, uid, merId, { status: 0 })
+    await addStaff(svc.app, uid, merId, { status: 0 })
     const res = await getUser(await login(svc.app, phone))
     expect(res.json().data).toMatchObject(flags)
   })
@@ -74,7 +75,9 @@ describe('login token', () => {
     const phone = newPhone()
     await createUser(svc.app, phone)
     const token = await login(svc.app, phone)
-    svc.app.db.prepare('UPDATE tokens SET expires_at = ?').run(Math.floor(Date.now() / 1000) - 1)
+    await sqlOn(svc.app)
+      .prepare('UPDATE tokens SET expires_at = ?')
+      .run(Math.floor(Date.now() / 1000) - 1)
     const res = await getUser(token)
     expect(res.statusCode).toBe(401)
     expect(res.json()).toEqual({ status: 401, data: null, message: '登录已过期，请重新登录' })
@@ -100,8 +103,8 @@ describe('login token', () => {
 describe('SMS code login', () => {
   const sendCode = (phone: string) => post('/api/login/code', { phone })
   const codeLogin = (phone: string, code: string) => post('/api/login/mobile', { phone, code })
-  const backdate = (phone: string, seconds: number) =>
-    svc.app.db
+  const backdate = async (phone: string, seconds: number) =>
+    await sqlOn(svc.app)
       .prepare('UPDATE sms_codes SET sent_at = sent_at - ?, expires_at = expires_at - ? WHERE phone = ?')
       .run(seconds, seconds, phone)
 
@@ -114,7 +117,9 @@ describe('SMS code login', () => {
   it('sends a code, stores only its hash and logs in once with it', async () => {
     const sent = await sendCode(phone)
     expect(sent.json()).toEqual({ status: 200, data: null, message: '验证码已发送' })
-    const stored = svc.app.db.prepare('SELECT code_hash FROM sms_codes WHERE phone = ?').get(phone) as {
+    const stored = (await sqlOn(svc.app)
+      .prepare('SELECT code_hash FROM sms_codes WHERE phone = ?')
+      .get(phone)) as {
       code_hash: string
     }
     expect(stored.code_hash).not.toContain(DEMO_CODE)
@@ -135,7 +140,7 @@ describe('SMS code login', () => {
     }
     const right = await codeLogin(phone, DEMO_CODE)
     expect(right.json().message).toBe('验证码已失效，请重新获取')
-    expect(accountRows(svc.app.db).tokens).toBe(0)
+    expect((await accountRows(svc.app)).tokens).toBe(0)
   })
 
   it('lets the right code through after fewer wrong attempts', async () => {
@@ -147,19 +152,19 @@ describe('SMS code login', () => {
   it('sends at most one code a minute and a new code starts with fresh attempts', async () => {
     await sendCode(phone)
     for (let i = 1; i <= MAX_WRONG_ATTEMPTS; i++) await codeLogin(phone, '000000')
-    const before = accountRows(svc.app.db)
+    const before = await accountRows(svc.app)
     const early = await sendCode(phone)
     expect(early.json()).toEqual({ status: 400, data: null, message: '验证码发送过于频繁' })
-    expect(accountRows(svc.app.db)).toEqual(before)
+    expect(await accountRows(svc.app)).toEqual(before)
 
-    backdate(phone, 61)
+    await backdate(phone, 61)
     expect((await sendCode(phone)).statusCode).toBe(200)
     expect((await codeLogin(phone, DEMO_CODE)).statusCode).toBe(200)
   })
 
   it('refuses a code older than five minutes', async () => {
     await sendCode(phone)
-    backdate(phone, 5 * 60)
+    await backdate(phone, 5 * 60)
     expect((await codeLogin(phone, DEMO_CODE)).json().message).toBe('验证码已失效，请重新获取')
   })
 
@@ -169,7 +174,7 @@ describe('SMS code login', () => {
   ])('refuses an unregistered phone when %s', async (_case, url, body) => {
     const res = await post(url, body)
     expect(res.json()).toEqual({ status: 400, data: null, message: '该手机号未注册' })
-    expect(accountRows(svc.app.db)).toMatchObject({ users: 1, tokens: 0, sms_codes: 0 })
+    expect(await accountRows(svc.app)).toMatchObject({ users: 1, tokens: 0, sms_codes: 0 })
   })
 
   it('sends no code outside demo mode, where no SMS provider is connected', async () => {
@@ -179,6 +184,6 @@ describe('SMS code login', () => {
     const res = await sendCode(phone)
     expect(res.statusCode).toBe(500)
     expect(res.json().message).toBe('短信服务未开通，请使用密码登录')
-    expect(accountRows(svc.app.db).sms_codes).toBe(0)
+    expect((await accountRows(svc.app)).sms_codes).toBe(0)
   })
 })

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { MAX_ADDRESSES } from '../src/features/address/index.ts'
-import { startService, createUser, newPhone, count, type TestService, tokenOf } from './helpers.ts'
+import { startService, createUser, newPhone, count, type TestService, tokenOf, sqlOn } from './helpers.ts'
 
 let svc: TestService
 let owner: number
@@ -14,8 +14,8 @@ beforeAll(async () => {
   strangerToken = await tokenOf(svc.app, await createUser(svc.app, newPhone()), 3600)
 })
 afterAll(() => svc.close())
-beforeEach(() => {
-  svc.app.db.prepare('DELETE FROM addresses').run()
+beforeEach(async () => {
+  await sqlOn(svc.app).prepare('DELETE FROM addresses').run()
 })
 
 async function call(token: string, method: 'GET' | 'POST', url: string, payload?: object) {
@@ -44,7 +44,7 @@ const save = async (changes: Record<string, unknown> = {}, token = ownerToken) =
   return body.data.address_id as number
 }
 const list = async (token = ownerToken) => (await call(token, 'GET', 'address/list')).data.list
-const stored = () => svc.app.db.prepare('SELECT * FROM addresses ORDER BY address_id').all()
+const stored = async () => await sqlOn(svc.app).prepare('SELECT * FROM addresses ORDER BY address_id').all()
 
 describe('address book', () => {
   it('adds, reads, changes and deletes an address', async () => {
@@ -78,7 +78,9 @@ describe('address book', () => {
 
     expect((await call(ownerToken, 'POST', `address/default/${first}`)).status).toBe(200)
     expect((await list()).map((a: { address_id: number }) => a.address_id)).toEqual([first, third, second])
-    expect(svc.app.db.prepare('SELECT COUNT(*) FROM addresses WHERE is_default = 1').pluck().get()).toBe(1)
+    expect(
+      await sqlOn(svc.app).prepare('SELECT COUNT(*) FROM addresses WHERE is_default = 1').pluck().get(),
+    ).toBe(1)
   })
 
   it('lists only the caller’s addresses', async () => {
@@ -101,10 +103,10 @@ describe('address book', () => {
     "answers %s another user's address as missing and changes nothing",
     async (_case, method, url, body) => {
       const id = await save()
-      const before = stored()
+      const before = await stored()
       const reply = await call(strangerToken, method, url(id), body?.(id))
       expect(reply).toEqual({ status: 404, data: null, message: '地址不存在' })
-      expect(stored()).toEqual(before)
+      expect(await stored()).toEqual(before)
     },
   )
 
@@ -124,18 +126,18 @@ describe('address book', () => {
       data: null,
       message,
     })
-    expect(count(svc.app.db, 'addresses')).toBe(0)
+    expect(await count(svc.app, 'addresses')).toBe(0)
   })
 
   it(`holds at most ${MAX_ADDRESSES} addresses per user`, async () => {
-    const add = svc.app.db.prepare(
+    const add = await sqlOn(svc.app).prepare(
       `INSERT INTO addresses (user_id, real_name, phone, province, city, district, detail, created_at)
        VALUES (?, '王先生', '13912345678', '广东省', '深圳市', '南山区', '科技园路1号', 0)`,
     )
-    for (let i = 0; i < MAX_ADDRESSES; i++) add.run(owner)
+    for (let i = 0; i < MAX_ADDRESSES; i++) await add.run(owner)
     const body = await call(ownerToken, 'POST', 'address/edit', address())
     expect(body).toEqual({ status: 400, data: null, message: `最多只能添加${MAX_ADDRESSES}个地址` })
-    expect(count(svc.app.db, 'addresses')).toBe(MAX_ADDRESSES)
+    expect(await count(svc.app, 'addresses')).toBe(MAX_ADDRESSES)
     // changing one of them is still possible
     const [first] = (await list()) as { address_id: number }[]
     expect(await save({ address_id: first!.address_id, detail: '新地址' })).toBe(first!.address_id)

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { startService, createUser, login, newPhone, type TestService } from './helpers.ts'
+import { startService, createUser, login, newPhone, type TestService, sqlOn } from './helpers.ts'
 
 let svc: TestService
 let expiredToken: string
@@ -22,7 +22,7 @@ beforeAll(async () => {
   const phone = newPhone()
   await createUser(svc.app, phone)
   expiredToken = await login(svc.app, phone)
-  svc.app.db.prepare('UPDATE tokens SET expires_at = 0').run()
+  await sqlOn(svc.app).prepare('UPDATE tokens SET expires_at = 0').run()
 })
 afterAll(() => svc.close())
 

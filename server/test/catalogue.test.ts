@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildApp } from '../src/app.ts'
-import { hasChinese, tokenOf } from './helpers.ts'
+import { hasChinese, tokenOf, sqlOn } from './helpers.ts'
 
 let app: FastifyInstance
 let dir: string
@@ -17,7 +17,10 @@ beforeAll(async () => {
     uploadDir: join(dir, 'uploads'),
     logLevel: 'silent',
   })
-  const buyer = app.db.prepare("SELECT id FROM users WHERE phone = '13800000001'").pluck().get() as number
+  const buyer = (await sqlOn(app)
+    .prepare("SELECT id FROM users WHERE phone = '13800000001'")
+    .pluck()
+    .get()) as number
   token = await tokenOf(app, buyer, 3600)
 })
 
@@ -146,7 +149,7 @@ describe('product detail', () => {
   }
 
   it('sends the record a negotiation and a trade-in need', async () => {
-    const negotiable = app.db
+    const negotiable = await sqlOn(app)
       .prepare('SELECT product_id FROM products WHERE type = 3 AND is_show = 1')
       .pluck()
       .get()
@@ -160,15 +163,20 @@ describe('product detail', () => {
     const [grade] = JSON.parse(detail.quality) as number[]
     const labels = (await get('product/spu/getLabels')).data as { id: number }[]
     expect(labels.map((l) => l.id)).toContain(grade)
-    const brandRoot = app.db.prepare('SELECT pid FROM categories WHERE store_category_id = ?').pluck()
-    expect([492, 377, 336]).toContain(brandRoot.get(detail.cate_id))
+    const brandRoot = await sqlOn(app)
+      .prepare('SELECT pid FROM categories WHERE store_category_id = ?')
+      .pluck()
+    expect([492, 377, 336]).toContain(await brandRoot.get(detail.cate_id))
     const spec = detail.sku['']
     expect(spec?.price).toBe(detail.price)
     expect(Number(spec?.earnest)).toBeGreaterThan(0)
   })
 
   it('gives every product its own specification id', async () => {
-    const ids = app.db.prepare('SELECT product_id FROM products WHERE is_show = 1').pluck().all() as number[]
+    const ids = (await sqlOn(app)
+      .prepare('SELECT product_id FROM products WHERE is_show = 1')
+      .pluck()
+      .all()) as number[]
     const uniques = new Set<string>()
     for (const id of ids) {
       const { data } = await get(`store/product/detail/${id}`)
@@ -201,8 +209,8 @@ describe('site configuration', () => {
 })
 
 describe('bad input', () => {
-  const hidden = () =>
-    app.db.prepare('SELECT product_id FROM products WHERE is_show = 0').pluck().get() as number
+  const hidden = async () =>
+    (await sqlOn(app).prepare('SELECT product_id FROM products WHERE is_show = 0').pluck().get()) as number
 
   it.each([
     ['productOffer/prdLst', 400, ''],
@@ -230,7 +238,7 @@ describe('bad input', () => {
   })
 
   it('refuses a product taken off the shelf', async () => {
-    const body = await get(`store/product/detail/${hidden()}`)
+    const body = await get(`store/product/detail/${await hidden()}`)
     expect(body.status).toBe(404)
     expect(body.message).toBe('商品已下架')
   })

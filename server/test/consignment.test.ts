@@ -4,9 +4,9 @@ import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { buildApp } from '../src/app.ts'
-import { now } from '../src/db.ts'
-import { registry } from '../src/ops/index.ts'
-import { handlingFeeFor } from '../src/routes/consignment.ts'
+import { now } from '../src/core/clock.ts'
+import { registry } from '../src/actions.ts'
+import { handlingFeeFor } from '../src/features/consignment/index.ts'
 import {
   startService,
   createUser,
@@ -17,6 +17,7 @@ import {
   type TestService,
   callerFor,
   tokenOf,
+  sqlOn,
 } from './helpers.ts'
 
 let svc: TestService
@@ -34,21 +35,20 @@ beforeAll(async () => {
     mkdirSync(join(dir, 'uploads'))
     writeFileSync(join(dir, 'uploads', `${'c'.repeat(32)}.png`), 'png')
   })
-  const { db } = svc.app
-  db.exec(`
+  await sqlOn(svc.app).exec(`
     INSERT INTO categories (store_category_id, pid, cate_name) VALUES
       (492, 0, '小头杆'), (477, 492, '乔氏'), (403, 492, '星牌'), (336, 0, '斯诺克'), (432, 336, 'John Parris');
-    INSERT INTO cue_models (id, brand_id, name, modelType, recall_price) VALUES
+    INSERT INTO cue_models (id, brand_id, name, "modelType", recall_price) VALUES
       (1001, 477, '荣耀', '4', '1800.00'), (1003, 403, 'XP-1', NULL, '600.00'), (1101, 432, 'Excalibur', '4', '5200.00');
-    INSERT INTO cue_accessories (group_data_id, cId, type) VALUES (301, 0, '加长把'), (302, 1, '杆盒');
-    INSERT INTO cue_conditions (group_data_id, sId, type) VALUES (321, 1, '无明显瑕疵'), (322, 2, '杆身有划痕');
+    INSERT INTO cue_accessories (group_data_id, "cId", type) VALUES (301, 0, '加长把'), (302, 1, '杆盒');
+    INSERT INTO cue_conditions (group_data_id, "sId", type) VALUES (321, 1, '无明显瑕疵'), (322, 2, '杆身有划痕');
   `)
   for (const name of who) {
     ids[name] = await createUser(svc.app, newPhone())
     tokens[name] = await tokenOf(svc.app, ids[name], 3600)
   }
-  addStaff(svc.app.settings.dbPath, ids.desk, null)
-  addStaff(svc.app.settings.dbPath, ids.shop, 7)
+  await addStaff(svc.app, ids.desk, null)
+  await addStaff(svc.app, ids.shop, 7)
 })
 afterAll(() => svc.close())
 
@@ -76,12 +76,12 @@ async function create(as: Who = 'owner', changes: Record<string, unknown> = {}):
   return body.data.id as number
 }
 
-const statusOf = (id: number) =>
-  svc.app.db.prepare('SELECT status FROM consignments WHERE id = ?').pluck().get(id) as number
-const setStatus = (id: number, status: number) =>
-  svc.app.db.prepare('UPDATE consignments SET status = ? WHERE id = ?').run(status, id)
-const shipmentRow = (id: number) =>
-  svc.app.db.prepare('SELECT * FROM shipments WHERE consignment_id = ?').get(id)
+const statusOf = async (id: number) =>
+  (await sqlOn(svc.app).prepare('SELECT status FROM consignments WHERE id = ?').pluck().get(id)) as number
+const setStatus = async (id: number, status: number) =>
+  await sqlOn(svc.app).prepare('UPDATE consignments SET status = ? WHERE id = ?').run(status, id)
+const shipmentRow = async (id: number) =>
+  await sqlOn(svc.app).prepare('SELECT * FROM shipments WHERE consignment_id = ?').get(id)
 
 const selfSend = (productId: number, changes: Record<string, unknown> = {}) => ({
   sender: '王先生',
@@ -139,7 +139,7 @@ describe('the fee rule', () => {
     ['a price with cents', 1680.5, false, '84.03'],
     // the form's arithmetic, not exact decimals (which give 97.71): the fee the user saw is the one taken
     ['a half cent the form rounds down', 1954.1, false, '97.70'],
-  ])('gives %s', (_case, price, snooker, fee) => {
+  ])('gives %s', async (_case, price, snooker, fee) => {
     expect(handlingFeeFor(price, snooker)).toBe(fee)
   })
 })
@@ -186,7 +186,7 @@ describe('creating a consignment', () => {
     ['ten photos', { imgList: Array.from({ length: 10 }, () => STATIC) }],
   ])('takes %s', async (_case, changes) => {
     const id = await create('owner', changes)
-    expect(statusOf(id)).toBe(0)
+    expect(await statusOf(id)).toBe(0)
   })
 
   it('keeps the fee worked out on the service, written with two decimals', async () => {
@@ -241,21 +241,21 @@ describe('creating a consignment', () => {
     ['an owner named in the form', { userId: 1 }, '不支持的参数: userId'],
     ['a status chosen by the form', { status: 1 }, '不支持的参数: status'],
   ])('refuses %s with a message and stores nothing', async (_case, changes, message) => {
-    const before = count(svc.app.db, 'consignments')
+    const before = await count(svc.app, 'consignments')
     const body = await post('owner', 'consignment/create', form(changes))
     expect(body).toEqual({ status: 400, data: null, message })
     expect(hasChinese(message)).toBe(true)
-    expect(count(svc.app.db, 'consignments')).toBe(before)
+    expect(await count(svc.app, 'consignments')).toBe(before)
   })
 
   it('refuses a list as the payload and stores nothing', async () => {
-    const before = count(svc.app.db, 'consignments')
+    const before = await count(svc.app, 'consignments')
     expect(await post('owner', 'consignment/create', [form()])).toEqual({
       status: 400,
       data: null,
       message: '请求参数格式错误',
     })
-    expect(count(svc.app.db, 'consignments')).toBe(before)
+    expect(await count(svc.app, 'consignments')).toBe(before)
   })
 
   it('needs a login', async () => {
@@ -290,7 +290,7 @@ describe('my consignments', () => {
   })
 
   it('filters by status and takes the type the client may send', async () => {
-    setStatus(own[1]!, 5)
+    await setStatus(own[1]!, 5)
     const sent = (await get('lister', 'consignment/lst', { page: 1, limit: 20, status: 5, type: 0 })).data
     expect(sent).toMatchObject({ count: 1, list: [{ id: own[1], status: 5 }] })
     const all = (await get('lister', 'consignment/lst', { page: 1, limit: 20, status: '' })).data
@@ -336,9 +336,9 @@ describe('who may see and change a consignment', () => {
     async (as) => {
       const { orderId, taskId } = await bookAndRecord(id)
       const before = {
-        status: statusOf(id),
-        shipment: shipmentRow(id),
-        bookings: count(svc.app.db, 'courier_bookings'),
+        status: await statusOf(id),
+        shipment: await shipmentRow(id),
+        bookings: await count(svc.app, 'courier_bookings'),
       }
 
       expect((await post(as, 'consignment/createSfOrder', pickup(id))).status).toBe(403)
@@ -349,9 +349,9 @@ describe('who may see and change a consignment', () => {
       expect(cancel).toEqual({ status: 403, data: null, message: '无权操作该记录' })
 
       expect({
-        status: statusOf(id),
-        shipment: shipmentRow(id),
-        bookings: count(svc.app.db, 'courier_bookings'),
+        status: await statusOf(id),
+        shipment: await shipmentRow(id),
+        bookings: await count(svc.app, 'courier_bookings'),
       }).toEqual(before)
     },
   )
@@ -379,7 +379,7 @@ describe('the shipment record', () => {
   it('stores the self-sent parcel, moves the consignment to 已寄出 and takes the record back as read', async () => {
     expect((await get('owner', 'recallLogistics/detail', { productId: id })).data).toBeNull()
     expect((await post('owner', 'recallLogistics/create', selfSend(id))).message).toBe('提交成功')
-    expect(statusOf(id)).toBe(5)
+    expect(await statusOf(id)).toBe(5)
 
     const { data } = await get('owner', 'recallLogistics/detail', { productId: id })
     expect(data).toEqual({ ...selfSend(id), sfOrder: '', taskId: '', bookingTime: '' })
@@ -389,7 +389,7 @@ describe('the shipment record', () => {
     )
     expect((await get('owner', 'recallLogistics/detail', { productId: id })).data.logisticsNum).toBe('SF999')
     expect(
-      svc.app.db.prepare('SELECT COUNT(*) FROM shipments WHERE consignment_id = ?').pluck().get(id),
+      await sqlOn(svc.app).prepare('SELECT COUNT(*) FROM shipments WHERE consignment_id = ?').pluck().get(id),
     ).toBe(1)
   })
 
@@ -405,18 +405,18 @@ describe('the shipment record', () => {
       data: null,
       message,
     })
-    expect(statusOf(id)).toBe(0)
-    expect(shipmentRow(id)).toBeUndefined()
+    expect(await statusOf(id)).toBe(0)
+    expect(await shipmentRow(id)).toBeUndefined()
   })
 
   it('takes no shipment change once the consignment is listed', async () => {
-    setStatus(id, 1)
+    await setStatus(id, 1)
     expect(await post('owner', 'recallLogistics/create', selfSend(id))).toEqual({
       status: 400,
       data: null,
       message: '该寄卖已上架，不能修改物流信息',
     })
-    expect(statusOf(id)).toBe(1)
+    expect(await statusOf(id)).toBe(1)
   })
 })
 
@@ -436,17 +436,17 @@ describe('courier pickups', () => {
     ])
     expect(replies.map((r) => r.status).sort()).toEqual([200, 400])
     expect(replies.find((r) => r.status === 400)).toEqual(refused)
-    const live = svc.app.db
+    const live = await sqlOn(svc.app)
       .prepare('SELECT COUNT(*) FROM courier_bookings WHERE consignment_id = ? AND cancelled_at IS NULL')
       .pluck()
-    expect(live.get(id)).toBe(1)
+    expect(await live.get(id)).toBe(1)
     expect(await post('owner', 'consignment/createSfOrder', pickup(id))).toEqual(refused)
     // once past the wait, a later booking first cancels the one the consignment's record never took
-    svc.app.db
+    await sqlOn(svc.app)
       .prepare('UPDATE courier_bookings SET booked_at = booked_at - 121 WHERE consignment_id = ?')
       .run(id)
     expect((await post('owner', 'consignment/createSfOrder', pickup(id))).data.returnCode).toBe(200)
-    expect(live.get(id)).toBe(1)
+    expect(await live.get(id)).toBe(1)
   })
 
   // fault: a booking made for one consignment could be attached to another
@@ -459,12 +459,12 @@ describe('courier pickups', () => {
       data: null,
       message: '该预约单已用于其他记录',
     })
-    expect(shipmentRow(other)).toBeUndefined()
+    expect(await shipmentRow(other)).toBeUndefined()
   })
 
   it('books, records and cancels: the consignment goes back to 待寄出 and the record loses the booking', async () => {
     const { orderId, taskId } = await bookAndRecord(id)
-    expect(statusOf(id)).toBe(5)
+    expect(await statusOf(id)).toBe(5)
     expect((await get('owner', 'recallLogistics/detail', { productId: id })).data).toMatchObject({
       sfOrder: orderId,
       taskId,
@@ -475,7 +475,7 @@ describe('courier pickups', () => {
 
     const body = await post('owner', 'consignment/cancelSfOrder', { orderId, recallId: id, taskId })
     expect(body).toEqual({ status: 200, data: { returnCode: 200, message: '取消成功' }, message: 'success' })
-    expect(statusOf(id)).toBe(0)
+    expect(await statusOf(id)).toBe(0)
     expect((await get('owner', 'recallLogistics/detail', { productId: id })).data).toMatchObject({
       sfOrder: '',
       taskId: '',
@@ -492,31 +492,31 @@ describe('courier pickups', () => {
 
   it('books no second courier while one is booked', async () => {
     await bookAndRecord(id)
-    const before = count(svc.app.db, 'courier_bookings')
+    const before = await count(svc.app, 'courier_bookings')
     expect(await post('owner', 'consignment/createSfOrder', pickup(id))).toEqual({
       status: 400,
       data: null,
       message: '已预约快递上门取件，请先取消预约',
     })
-    expect(count(svc.app.db, 'courier_bookings')).toBe(before)
+    expect(await count(svc.app, 'courier_bookings')).toBe(before)
   })
 
   it('books no courier for a listed consignment', async () => {
-    setStatus(id, 1)
+    await setStatus(id, 1)
     expect((await post('owner', 'consignment/createSfOrder', pickup(id))).message).toBe(
       '该寄卖已上架，不能预约取件',
     )
   })
 
   it('passes on a courier refusal and records no booking', async () => {
-    const before = count(svc.app.db, 'courier_bookings')
+    const before = await count(svc.app, 'courier_bookings')
     const { data } = await post(
       'owner',
       'consignment/createSfOrder',
       pickup(id, { sendManMobile: '13912340000' }),
     )
     expect(data).toEqual({ returnCode: 400, message: '寄件人手机号无效，下单失败', data: null })
-    expect(count(svc.app.db, 'courier_bookings')).toBe(before)
+    expect(await count(svc.app, 'courier_bookings')).toBe(before)
   })
 
   it.each([
@@ -541,25 +541,25 @@ describe('courier pickups', () => {
       taskId: 'nope',
     })
     expect(body).toEqual({ status: 400, data: null, message: '没有找到该预约' })
-    expect(statusOf(id)).toBe(5)
+    expect(await statusOf(id)).toBe(5)
   })
 })
 
 describe('the waiting count', () => {
   const ask = async (product_name: string) =>
     (await get('owner', 'store/product/getIncreaseTakeNum', { product_name })).message
-  beforeAll(() => {
-    const notice = svc.app.db.prepare(
+  beforeAll(async () => {
+    const notice = await sqlOn(svc.app).prepare(
       'INSERT INTO product_takes (user_id, product_id, product_name, created_at) VALUES (?, NULL, ?, ?)',
     )
     const day = 86400
-    notice.run(ids.stranger, '蓝图025 8编 全新中式八球杆', now() - day)
-    notice.run(ids.desk, '蓝图025 8编 全新中式八球杆', now() - 2 * day)
+    await notice.run(ids.stranger, '蓝图025 8编 全新中式八球杆', now() - day)
+    await notice.run(ids.desk, '蓝图025 8编 全新中式八球杆', now() - 2 * day)
     // the same user twice counts once
-    notice.run(ids.desk, '蓝图025 8编 中式杆', now() - 3 * day)
+    await notice.run(ids.desk, '蓝图025 8编 中式杆', now() - 3 * day)
     // older than a week
-    notice.run(ids.shop, '蓝图025 8编 全新中式八球杆', now() - 8 * day)
-    notice.run(ids.shop, 'Mezz EC9 6编 大头杆', now() - day)
+    await notice.run(ids.shop, '蓝图025 8编 全新中式八球杆', now() - 8 * day)
+    await notice.run(ids.shop, 'Mezz EC9 6编 大头杆', now() - day)
   })
 
   it.each([
@@ -574,19 +574,20 @@ describe('the waiting count', () => {
 })
 
 describe('the operator lists a consignment', () => {
-  const run = (...args: string[]) => registry.run(svc.app.db, 'consignment:list', args, 'tester')
-  const lastLog = () =>
-    svc.app.db.prepare('SELECT action, args, outcome FROM ops_log ORDER BY id DESC LIMIT 1').get()
+  const run = async (...args: string[]) =>
+    await registry.run(svc.app.database, 'consignment:list', args, 'tester')
+  const lastLog = async () =>
+    await sqlOn(svc.app).prepare('SELECT action, args, outcome FROM ops_log ORDER BY id DESC LIMIT 1').get()
 
   it('moves a sent consignment to 已上架 and records the run', async () => {
     const id = await create()
     await post('owner', 'recallLogistics/create', selfSend(id))
-    expect(run(String(id))).toMatchObject({
+    expect(await run(String(id))).toMatchObject({
       outcome: 'done',
       message: `寄卖 ${id} 由 5「已寄出」 改为 1「已上架」`,
     })
-    expect(statusOf(id)).toBe(1)
-    expect(lastLog()).toEqual({
+    expect(await statusOf(id)).toBe(1)
+    expect(await lastLog()).toEqual({
       action: 'consignment:list',
       args: JSON.stringify([String(id)]),
       outcome: 'done',
@@ -599,20 +600,20 @@ describe('the operator lists a consignment', () => {
     ['one listed already', 1, /已是 1「已上架」$/],
   ])('refuses %s', async (_case, status, message) => {
     const id = await create()
-    setStatus(id, status)
-    const result = run(String(id))
+    await setStatus(id, status)
+    const result = await run(String(id))
     expect(result.outcome).toBe('refused')
     expect(result.message).toMatch(message)
-    expect(statusOf(id)).toBe(status)
-    expect(lastLog()).toMatchObject({ action: 'consignment:list', outcome: 'refused' })
+    expect(await statusOf(id)).toBe(status)
+    expect(await lastLog()).toMatchObject({ action: 'consignment:list', outcome: 'refused' })
   })
 
   it.each([
     ['an unknown consignment', ['999999'], /^寄卖 999999 不存在$/],
     ['an id that is no number', ['abc'], /寄卖编号须为正整数/],
     ['no id', [], /参数个数/],
-  ])('refuses %s', (_case, args, message) => {
-    const result = run(...args)
+  ])('refuses %s', async (_case, args, message) => {
+    const result = await run(...args)
     expect(result.outcome).toBe('refused')
     expect(result.message).toMatch(message)
   })
@@ -622,7 +623,10 @@ describe('demo consignments', () => {
   let app: FastifyInstance
   let dir: string
   const tokenForPhone = async (phone: string) => {
-    const user = app.db.prepare('SELECT id FROM users WHERE phone = ?').pluck().get(phone) as number
+    const user = (await sqlOn(app)
+      .prepare('SELECT id FROM users WHERE phone = ?')
+      .pluck()
+      .get(phone)) as number
     return tokenOf(app, user, 3600)
   }
   const as = async (phone: string, url: string) =>
@@ -651,11 +655,11 @@ describe('demo consignments', () => {
   })
 
   it('hold fees by the rule and photos the service serves', async () => {
-    const rows = app.db
+    const rows = (await sqlOn(app)
       .prepare(
         'SELECT c.price, c.handling_fee, c.img_list, b.pid FROM consignments c JOIN categories b ON b.store_category_id = c.brand_id',
       )
-      .all() as { price: string; handling_fee: string; img_list: string; pid: number }[]
+      .all()) as { price: string; handling_fee: string; img_list: string; pid: number }[]
     for (const row of rows) {
       expect(row.handling_fee).toBe(Number(handlingFeeFor(Number(row.price), row.pid === 336)).toFixed(2))
       for (const address of row.img_list.split(','))

@@ -3,25 +3,25 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { buildApp } from '../src/app.ts'
-import type { Db } from '../src/db.ts'
-import { openDb } from './helpers.ts'
-import { createCourier } from '../src/courier/index.ts'
-import { COURIERS, type PickupOrder } from '../src/courier/platform.ts'
-import { SimulatedCourier } from '../src/courier/simulated.ts'
+import { openDatabase, type OpenDatabase } from '../src/core/db.ts'
+import { sqlOn } from './helpers.ts'
+import { createCourier } from '../src/features/courier/index.ts'
+import { COURIERS, type PickupOrder } from '../src/features/courier/platform.ts'
+import { SimulatedCourier } from '../src/features/courier/simulated.ts'
 
 let dir: string
-let db: Db
+let database: OpenDatabase
 let courier: SimulatedCourier
 
-const open = (name = 'courier.db') => openDb(join(dir, name))
+const open = (name = 'courier.db') => openDatabase({ dbPath: join(dir, name) })
 
 beforeEach(async () => {
   dir = mkdtempSync(join(tmpdir(), 'mavlo-courier-'))
-  db = await open()
-  courier = new SimulatedCourier(db)
+  database = await open()
+  courier = new SimulatedCourier(database.db)
 })
-afterEach(() => {
-  db.close()
+afterEach(async () => {
+  await database.close()
   rmSync(dir, { recursive: true, force: true })
 })
 
@@ -51,9 +51,9 @@ describe('simulated booking', () => {
   it('answers the same numbers in the same order on every new database', async () => {
     const first = [await courier.book(order()), await courier.book(order())]
     const other = await open('other.db')
-    const again = new SimulatedCourier(other)
+    const again = new SimulatedCourier(other.db)
     expect([await again.book(order()), await again.book(order())]).toEqual(first)
-    other.close()
+    await other.close()
   })
 
   it.each(Object.entries(COURIERS))(
@@ -70,7 +70,9 @@ describe('simulated booking', () => {
     ['a name every object has', { kuaidicom: 'toString' }, '不支持的快递公司'],
   ])('refuses %s and keeps no order', async (_case, changes, message) => {
     expect(await courier.book(order(changes))).toEqual({ returnCode: 400, message, data: null })
-    expect(db.prepare('SELECT COUNT(*) FROM courier_simulated_orders').pluck().get()).toBe(0)
+    expect(
+      Number(await sqlOn(database.db).prepare('SELECT COUNT(*) FROM courier_simulated_orders').pluck().get()),
+    ).toBe(0)
   })
 })
 
@@ -92,9 +94,9 @@ describe('simulated cancellation', () => {
 
   it('still knows an order after a restart', async () => {
     const { orderId, taskId } = (await courier.book(order())).data!
-    db.close()
-    db = await open()
-    expect((await new SimulatedCourier(db).cancel(orderId, taskId)).returnCode).toBe(200)
+    await database.close()
+    database = await open()
+    expect((await new SimulatedCourier(database.db).cancel(orderId, taskId)).returnCode).toBe(200)
   })
 })
 
@@ -135,11 +137,13 @@ describe('simulated estimate', () => {
 
 describe('choosing the platform', () => {
   it('gives the simulated platform by default', () => {
-    expect(createCourier('simulated', db)).toBeInstanceOf(SimulatedCourier)
+    expect(createCourier('simulated', database.db)).toBeInstanceOf(SimulatedCourier)
   })
 
   it('refuses to start with an unknown platform', async () => {
-    expect(() => createCourier('constructor', db)).toThrow(/COURIER 设置无效: constructor（可选: simulated）/)
+    expect(() => createCourier('constructor', database.db)).toThrow(
+      /COURIER 设置无效: constructor（可选: simulated）/,
+    )
     await expect(
       buildApp({
         dbPath: join(dir, 'app.db'),

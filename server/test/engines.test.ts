@@ -1,5 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { DEMO_CODE, createUser, newPhone, startService, tokenOf, type TestService } from './helpers.ts'
+import {
+  DEMO_CODE,
+  createUser,
+  insertRow,
+  newPhone,
+  startService,
+  tokenOf,
+  type TestService,
+} from './helpers.ts'
+import { now } from '../src/core/clock.ts'
 import { MAX_ADDRESSES } from '../src/features/address/index.ts'
 
 // Runs on SQLite and, in the server-pg project, on PostgreSQL: racing requests for one limited thing leave
@@ -57,6 +66,44 @@ describe(`${RACERS} requests racing for one limited thing`, () => {
     const stored = list.json().data.list as { is_default: number }[]
     expect(stored).toHaveLength(MAX_ADDRESSES)
     expect(stored.filter((a) => a.is_default === 1)).toHaveLength(1)
+  })
+
+  it('lets one courier be booked for one request', async () => {
+    const user = await createUser(svc.app)
+    const token = await tokenOf(svc.app, user)
+    const recall = await insertRow(svc.app, 'recalls', {
+      user_id: user,
+      brand_id: 477,
+      brand_name: '乔氏',
+      name: '荣耀 4编',
+      cue_status: '1',
+      img_list: '/static/a.svg',
+      status: 0,
+      created_at: now(),
+      updated_at: now(),
+    })
+    const order = {
+      kuaidicom: 'shunfeng',
+      recManName: 'Mavlo回收仓',
+      recManMobile: '0755-86000000',
+      recManPrintAddr: '广东省深圳市南山区科技园',
+      sendManName: '王先生',
+      sendManMobile: '13912345678',
+      sendManPrintAddr: '广东省深圳市南山区粤海街道',
+      dayType: '今天',
+      pickupStartTime: '14:00',
+      pickupEndTime: '16:00',
+      recallId: recall.id,
+    }
+    const replies = await Promise.all(
+      Array.from({ length: RACERS }, () => post('recall/createSfOrder', order, token)),
+    )
+    const booked = replies.filter((r) => r.status === 200 && r.data.returnCode === 200)
+    expect(booked).toHaveLength(1)
+    expect(tally(replies.filter((r) => r !== booked[0]))).toEqual({
+      done: 0,
+      refusals: ['400 已预约快递上门取件，请先取消预约'],
+    })
   })
 
   it('answers every racer with a reply record whose status is the HTTP status', async () => {

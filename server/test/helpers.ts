@@ -5,12 +5,14 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import pg from 'pg'
+import { sql, type RawBuilder } from 'kysely'
 import { randomBytes } from 'node:crypto'
 import { inject } from 'vitest'
 import { buildApp } from '../src/app.ts'
-import type { Db } from '../src/db.ts'
+import type Sqlite from 'better-sqlite3'
+import type { Db, Tables } from '../src/core/db.ts'
 import { now } from '../src/core/clock.ts'
-import { openDatabase } from '../src/core/db.ts'
+import { engineOf, openDatabase } from '../src/core/db.ts'
 import { issueToken } from '../src/core/auth.ts'
 import { hashPassword } from '../src/core/passwords.ts'
 import type { Settings } from '../src/core/settings.ts'
@@ -26,7 +28,7 @@ export interface TestService {
 }
 
 /** The SQLite file at `path` with its tables, opened directly. */
-export async function openDb(path: string): Promise<Db> {
+export async function openDb(path: string): Promise<Sqlite.Database> {
   await (await openDatabase({ dbPath: path })).close()
   const db = new Database(path)
   db.pragma('journal_mode = WAL')
@@ -127,33 +129,115 @@ export async function login(app: FastifyInstance, phone: string, password = PASS
   return res.json().data.token
 }
 
-// Staff rows written beside the service's connection, without foreign-key checks, so tests need no merchant rows.
-export function addStaff(
-  dbPath: string,
+// Statements a test writes itself, on either engine: "?" marks a parameter, camel-case columns are quoted.
+function statement(text: string, params: unknown[]): RawBuilder<Record<string, unknown>> {
+  const parts = text.split('?')
+  return sql(Object.assign([...parts], { raw: parts }), ...params)
+}
+
+const dbOf = (target: FastifyInstance | Db): Db => ('database' in target ? target.database : target)
+
+type Row = Record<string, unknown>
+
+/** better-sqlite3's statement calls, answered by the service's own query layer (so on either engine). */
+export function sqlOn(target: FastifyInstance | Db) {
+  const db = dbOf(target)
+  const rows = async (text: string, params: unknown[]): Promise<Row[]> =>
+    (await statement(text, params).execute(db)).rows
+  const first = (row: Row | undefined) => (row ? Object.values(row)[0] : undefined)
+  return {
+    prepare(text: string) {
+      return {
+        get: async (...params: unknown[]) => (await rows(text, params))[0],
+        all: (...params: unknown[]) => rows(text, params),
+        run: async (...params: unknown[]) => {
+          const result = await statement(text, params).execute(db)
+          return { changes: Number(result.numAffectedRows ?? 0n) }
+        },
+        /** the first column only */
+        pluck: () => ({
+          get: async (...params: unknown[]) => first((await rows(text, params))[0]),
+          all: async (...params: unknown[]) => (await rows(text, params)).map(first),
+        }),
+      }
+    },
+    /** Several statements separated by ";" (no ";" inside a text). */
+    async exec(text: string) {
+      for (const one of text
+        .split(';')
+        .map((t) => t.trim())
+        .filter(Boolean))
+        await statement(one, []).execute(db)
+    },
+  }
+}
+
+// Foreign keys are left unchecked for the rows a test writes itself, so tests need no merchant rows.
+async function withoutForeignKeys<T>(db: Db, work: (db: Db) => Promise<T>): Promise<T> {
+  if (engineOf(db) === 'postgres') {
+    return db.transaction().execute(async (trx) => {
+      await sql`SET LOCAL session_replication_role = replica`.execute(trx)
+      return work(trx)
+    })
+  }
+  return db.connection().execute(async (conn) => {
+    await sql`PRAGMA foreign_keys = OFF`.execute(conn)
+    try {
+      return await work(conn)
+    } finally {
+      await sql`PRAGMA foreign_keys = ON`.execute(conn)
+    }
+  })
+}
+
+/** One row as given, foreign keys unchecked; gives the stored row. */
+export async function insertRow(
+  target: FastifyInstance | Db,
+  table: keyof Tables,
+  row: Record<string, unknown>,
+): Promise<Record<string, unknown>> {
+  const columns = Object.keys(row)
+  const query = sql<
+    Record<string, unknown>
+  >`INSERT INTO ${sql.table(table)} (${sql.join(columns.map((c) => sql.ref(c)))})
+    VALUES (${sql.join(columns.map((c) => row[c]))}) RETURNING *`
+  return withoutForeignKeys(dbOf(target), async (db) => {
+    const stored = (await query.execute(db)).rows[0]
+    if (!stored) throw new Error(`no row written to ${table}`)
+    return stored
+  })
+}
+
+/** A staff account of the user at the merchant (null: the platform), without a merchant row. */
+export async function addStaff(
+  target: FastifyInstance | Db,
   userId: number,
   merId: number | null,
   flags: Record<string, number> = {},
 ) {
-  const side = new Database(dbPath)
-  side.pragma('foreign_keys = OFF')
-  side
-    .prepare(
-      `INSERT INTO service_staff (user_id, mer_id, nickname, phone, status, customer, is_goods, is_verify)
-       VALUES (?, ?, '店员', '', ?, ?, ?, ?)`,
-    )
-    .run(userId, merId, flags.status ?? 1, flags.customer ?? 0, flags.is_goods ?? 0, flags.is_verify ?? 0)
-  side.close()
+  await insertRow(target, 'service_staff', {
+    user_id: userId,
+    mer_id: merId,
+    nickname: '店员',
+    phone: '',
+    status: flags.status ?? 1,
+    customer: flags.customer ?? 0,
+    is_goods: flags.is_goods ?? 0,
+    is_verify: flags.is_verify ?? 0,
+  })
 }
 
-export const count = (db: Db, table: string) =>
-  (db.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n
+export const count = async (target: FastifyInstance | Db, table: string) =>
+  Number(await sqlOn(target).prepare(`SELECT count(*) AS n FROM ${table}`).pluck().get())
 
 // Row counts of the account tables, to show that a refused request changed nothing.
-export const accountRows = (db: Db) => ({
-  users: count(db, 'users'),
-  tokens: count(db, 'tokens'),
-  sms_codes: count(db, 'sms_codes'),
-  sms: db.prepare('SELECT phone, code_hash, attempts, sent_at FROM sms_codes ORDER BY phone').all(),
+export const accountRows = async (target: FastifyInstance | Db) => ({
+  users: await count(target, 'users'),
+  tokens: await count(target, 'tokens'),
+  sms_codes: await count(target, 'sms_codes'),
+  sms: await sqlOn(target)
+    .prepare('SELECT phone, code_hash, attempts, sent_at FROM sms_codes ORDER BY phone')
+    .all(),
 })
 
 export const hasChinese = (text: string) => /[\u4e00-\u9fa5]/.test(text)
@@ -179,5 +263,24 @@ export function callerFor<Who extends string>(app: () => FastifyInstance, tokens
   return {
     get: (as: Who | null, url: string, query: Record<string, unknown> = {}) => call(as, 'GET', url, query),
     post: (as: Who | null, url: string, payload: unknown = {}) => call(as, 'POST', url, payload as object),
+  }
+}
+
+/** A new, empty database with its tables on the run's engine (a file, or a PostgreSQL database); close() removes it. */
+export async function freshDatabase() {
+  const dir = mkdtempSync(join(tmpdir(), 'mavlo-db-'))
+  const dbPath = join(dir, 'mavlo.db')
+  const server = postgresUrl()
+  const postgres = server ? await newPostgresDatabase(server) : null
+  const database = await openDatabase({ dbPath, databaseUrl: postgres?.url })
+  return {
+    ...database,
+    /** where the service finds it: DB_PATH and DATABASE_URL */
+    env: { DB_PATH: dbPath, ...(postgres && { DATABASE_URL: postgres.url }) },
+    close: async () => {
+      await database.close()
+      await postgres?.drop()
+      rmSync(dir, { recursive: true, force: true })
+    },
   }
 }

@@ -58,7 +58,7 @@ describe('malformed account payloads', () => {
     ['login/mobile', 'a code as a number', json({ phone, code: 246810 }), 400, '请输入验证码'],
     ['login/mobile', 'no code', json({ phone }), 400, '请输入验证码'],
   ])('POST %s with %s is refused and changes nothing', async (path, _case, payload, status, message) => {
-    const before = accountRows(svc.app.db)
+    const before = await accountRows(svc.app)
     const res = await svc.app.inject({
       method: 'POST',
       url: `/api/${path}`,
@@ -68,7 +68,7 @@ describe('malformed account payloads', () => {
     expect(res.statusCode).toBe(status)
     expect(res.json()).toEqual({ status, data: null, message })
     expect(hasChinese(message)).toBe(true)
-    expect(accountRows(svc.app.db)).toEqual(before)
+    expect(await accountRows(svc.app)).toEqual(before)
   })
 
   it('refuses a form-encoded body in the standard shape', async () => {

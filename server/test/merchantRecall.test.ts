@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { now } from '../src/db.ts'
-import { registry } from '../src/ops/index.ts'
-import { QUOTE_PAGE_SIZE } from '../src/routes/merchantRecall.ts'
+import { now } from '../src/core/clock.ts'
+import { registry } from '../src/actions.ts'
+import { QUOTE_PAGE_SIZE } from '../src/features/quotes/index.ts'
 import {
   startService,
   createUser,
@@ -11,6 +11,8 @@ import {
   type TestService,
   callerFor,
   tokenOf,
+  sqlOn,
+  insertRow,
 } from './helpers.ts'
 
 let svc: TestService
@@ -23,8 +25,7 @@ const B = 12
 
 beforeAll(async () => {
   svc = await startService()
-  const { db } = svc.app
-  db.exec(`
+  await sqlOn(svc.app).exec(`
     INSERT INTO categories (store_category_id, pid, cate_name) VALUES (492, 0, '小头杆'), (477, 492, '乔氏');
     INSERT INTO merchants (mer_id, mer_name, created_at) VALUES (${A}, '南京球杆铺', 0), (${B}, '成都台球客', 0);
   `)
@@ -32,15 +33,15 @@ beforeAll(async () => {
     ids[name] = await createUser(svc.app)
     tokens[name] = await tokenOf(svc.app, ids[name], 3600)
   }
-  addStaff(svc.app.settings.dbPath, ids.shopA, A, { is_goods: 1 })
-  addStaff(svc.app.settings.dbPath, ids.shopB, B, { is_goods: 1 })
-  addStaff(svc.app.settings.dbPath, ids.desk, null, { customer: 1 })
+  await addStaff(svc.app, ids.shopA, A, { is_goods: 1 })
+  await addStaff(svc.app, ids.shopB, B, { is_goods: 1 })
+  await addStaff(svc.app, ids.desk, null, { customer: 1 })
 })
 afterAll(() => svc.close())
 
 // every test works on requests of its own: the lists are emptied before each
-beforeEach(() => {
-  svc.app.db.exec(
+beforeEach(async () => {
+  await sqlOn(svc.app).exec(
     'DELETE FROM recall_offers; DELETE FROM recall_declines; DELETE FROM shipments; DELETE FROM recalls',
   )
 })
@@ -48,7 +49,7 @@ beforeEach(() => {
 const { get, post } = callerFor(() => svc.app, tokens)
 
 let created = 0
-function insertRecall(changes: Record<string, unknown> = {}): number {
+async function insertRecall(changes: Record<string, unknown> = {}): Promise<number> {
   const row = {
     user_id: ids.owner,
     phone: '13912345678',
@@ -67,11 +68,7 @@ function insertRecall(changes: Record<string, unknown> = {}): number {
     updated_at: now(),
     ...changes,
   }
-  const columns = Object.keys(row)
-  const result = svc.app.db
-    .prepare(`INSERT INTO recalls (${columns.join(', ')}) VALUES (${columns.map((c) => '@' + c).join(', ')})`)
-    .run(row)
-  return Number(result.lastInsertRowid)
+  return Number((await insertRow(svc.app, 'recalls', row)).id)
 }
 
 const section = async (as: Who, merId: number, status: number, page = 1) => {
@@ -94,14 +91,17 @@ const quote = (as: Who, recallId: number, merId: number, changes: Record<string,
     ...changes,
   })
 
-const offers = () =>
-  svc.app.db.prepare('SELECT recall_id, mer_id, price FROM recall_offers ORDER BY id').all()
+const offers = async () =>
+  await sqlOn(svc.app).prepare('SELECT recall_id, mer_id, price FROM recall_offers ORDER BY id').all()
 const runOps = (name: string, ...args: (string | number)[]) =>
-  registry.run(svc.app.db, name, args.map(String), 'tester')
+  registry.run(svc.app.database, name, args.map(String), 'tester')
 
 describe('the quote list of a merchant', () => {
   it('gives the entry fields the list shows, with the time to the minute', async () => {
-    const id = insertRecall({ replacement: '美洲豹 REVO', created_at: Date.UTC(2026, 11, 23, 6, 5) / 1000 })
+    const id = await insertRecall({
+      replacement: '美洲豹 REVO',
+      created_at: Date.UTC(2026, 11, 23, 6, 5) / 1000,
+    })
     const reply = await get('shopA', 'recall/merRecallLst', { mer_id: A, page: 1, status: 0 })
     expect(reply.data.list).toEqual([
       {
@@ -117,7 +117,7 @@ describe('the quote list of a merchant', () => {
   })
 
   it('moves a request to 待客户确认 for the merchant that quoted, and only for it', async () => {
-    const id = insertRecall()
+    const id = await insertRecall()
     expect((await quote('shopA', id, A)).status).toBe(200)
     expect(await section('shopA', A, 0)).toEqual([])
     expect(await section('shopA', A, 1)).toEqual([id])
@@ -126,18 +126,18 @@ describe('the quote list of a merchant', () => {
   })
 
   it('hides a declined request from that merchant only, and a second decline changes nothing', async () => {
-    const id = insertRecall()
+    const id = await insertRecall()
     const decline = () => post('shopB', 'noQuote/create', { mer_id: B, recall_id: id })
     expect((await decline()).status).toBe(200)
     expect((await decline()).status).toBe(200)
-    expect(count(svc.app.db, 'recall_declines')).toBe(1)
+    expect(await count(svc.app, 'recall_declines')).toBe(1)
     expect(await section('shopB', B, 0)).toEqual([])
     expect(await section('shopB', B, 1)).toEqual([])
     expect(await section('shopA', A, 0)).toEqual([id])
   })
 
   it('refuses to decline a request the merchant has quoted, which stays waiting', async () => {
-    const id = insertRecall()
+    const id = await insertRecall()
     await quote('shopA', id, A)
     const reply = await post('shopA', 'noQuote/create', { mer_id: A, recall_id: id })
     expect(reply).toMatchObject({ status: 400, message: '已报价的回收单不能设为不回收' })
@@ -145,10 +145,10 @@ describe('the quote list of a merchant', () => {
   })
 
   it('takes a declined request back into 待客户确认 when the merchant quotes it after all', async () => {
-    const id = insertRecall()
+    const id = await insertRecall()
     await post('shopA', 'noQuote/create', { mer_id: A, recall_id: id })
     expect((await quote('shopA', id, A)).status).toBe(200)
-    expect(count(svc.app.db, 'recall_declines')).toBe(0)
+    expect(await count(svc.app, 'recall_declines')).toBe(0)
     expect(await section('shopA', A, 1)).toEqual([id])
   })
 
@@ -156,39 +156,40 @@ describe('the quote list of a merchant', () => {
     ['declined by the platform', 2],
     ['recycled', 3],
   ])('leaves out requests %s from 待报价 and 待客户确认', async (_case, status) => {
-    const quoted = insertRecall()
+    const quoted = await insertRecall()
     await quote('shopA', quoted, A)
-    const open = insertRecall()
-    svc.app.db.prepare('UPDATE recalls SET status = ?').run(status)
+    const open = await insertRecall()
+    await sqlOn(svc.app).prepare('UPDATE recalls SET status = ?').run(status)
     expect(await section('shopA', A, 0)).toEqual([])
     expect(await section('shopA', A, 1)).toEqual([])
     expect(await section('shopB', B, 0)).not.toContain(open)
   })
 
   it('lists under 已回收 what the seller sold to this merchant, for this merchant only', async () => {
-    const id = insertRecall()
+    const id = await insertRecall()
     await quote('shopA', id, A)
     await quote('shopB', id, B)
-    expect(runOps('recall:accept', id, A).outcome).toBe('done')
+    expect((await runOps('recall:accept', id, A)).outcome).toBe('done')
     // taken by A: B has nothing more to wait for
     expect(await section('shopA', A, 1)).toEqual([id])
     expect(await section('shopB', B, 1)).toEqual([])
-    expect(runOps('recall:status', id, 3).outcome).toBe('done')
+    expect((await runOps('recall:status', id, 3)).outcome).toBe('done')
     expect(await section('shopA', A, 2)).toEqual([id])
     expect(await section('shopA', A, 1)).toEqual([])
     expect(await section('shopB', B, 2)).toEqual([])
   })
 
   it('takes a request the seller gave to another merchant out of 待报价', async () => {
-    const id = insertRecall()
+    const id = await insertRecall()
     await quote('shopA', id, A)
-    runOps('recall:accept', id, A)
+    await runOps('recall:accept', id, A)
     expect(await section('shopB', B, 0)).toEqual([])
     expect(await quote('shopB', id, B)).toMatchObject({ status: 400, message: '卖家已接受其他商家的报价' })
   })
 
   it('pages newest first, and answers an empty list past the end', async () => {
-    const made = Array.from({ length: QUOTE_PAGE_SIZE + 3 }, () => insertRecall())
+    const made = [] as number[]
+    for (let i = 0; i < QUOTE_PAGE_SIZE + 3; i++) made.push(await insertRecall())
     const newestFirst = [...made].reverse()
     expect(await section('shopA', A, 0, 1)).toEqual(newestFirst.slice(0, QUOTE_PAGE_SIZE))
     expect(await section('shopA', A, 0, 2)).toEqual(newestFirst.slice(QUOTE_PAGE_SIZE))
@@ -216,21 +217,24 @@ describe("another merchant's staff", () => {
     ['a buyer quoting', (id: number) => quote('owner', id, A)],
     ['the platform quoting', (id: number) => quote('desk', id, A)],
   ])('cannot %s for the merchant, and nothing changes', async (_case, act) => {
-    const id = insertRecall()
+    const id = await insertRecall()
     await quote('shopA', id, A)
     expect(await act(id)).toEqual({ status: 403, data: null, message: '无权操作该记录' })
-    expect(offers()).toEqual([{ recall_id: id, mer_id: A, price: '1500' }])
-    expect(count(svc.app.db, 'recall_declines')).toBe(0)
+    expect(await offers()).toEqual([{ recall_id: id, mer_id: A, price: '1500' }])
+    expect(await count(svc.app, 'recall_declines')).toBe(0)
   })
 })
 
 describe('the quote detail', () => {
   it("gives the request with this merchant's own quote only, and nothing of the seller's account", async () => {
-    const id = insertRecall()
+    const id = await insertRecall()
     await quote('shopA', id, A, { price: '1500.5' })
     await quote('shopB', id, B, { price: '1800' })
     const reply = await get('shopA', 'recall/recallDetail', { recallId: id, merId: A })
-    const offerA = svc.app.db.prepare('SELECT id FROM recall_offers WHERE mer_id = ?').pluck().get(A)
+    const offerA = await sqlOn(svc.app)
+      .prepare('SELECT id FROM recall_offers WHERE mer_id = ?')
+      .pluck()
+      .get(A)
     expect(reply.data).toEqual({
       id,
       brandName: '乔氏',
@@ -244,15 +248,15 @@ describe('the quote detail', () => {
       userId: ids.owner,
       offerInfo: { id: offerA, price: '1500.5' },
     })
-    const unquoted = insertRecall()
+    const unquoted = await insertRecall()
     expect(
       (await get('shopB', 'recall/recallDetail', { recallId: unquoted, merId: B })).data,
     ).not.toHaveProperty('offerInfo')
   })
 
   it('shows the shipment only to the merchant whose quote the seller took', async () => {
-    const id = insertRecall({ status: 5 })
-    svc.app.db
+    const id = await insertRecall({ status: 5 })
+    await sqlOn(svc.app)
       .prepare(
         `INSERT INTO shipments (recall_id, sender, logistics_num, logistics_company, kuaidicom, phone, updated_by,
            updated_at) VALUES (?, '王先生', 'SF1234567890', '顺丰快递', 'shunfeng', '13912345678', ?, 0)`,
@@ -263,7 +267,7 @@ describe('the quote detail', () => {
     const detail = async (as: Who, merId: number) =>
       (await get(as, 'recall/recallDetail', { recallId: id, merId })).data
     expect(await detail('shopA', A)).not.toHaveProperty('logisticsDetail')
-    runOps('recall:accept', id, A)
+    await runOps('recall:accept', id, A)
     const shipped = {
       logisticsNum: 'SF1234567890',
       logisticsCompany: '顺丰快递',
@@ -287,13 +291,13 @@ describe('the quote detail', () => {
 
 describe('sending a quote', () => {
   it('creates the quote, then changes the same row with its id', async () => {
-    const id = insertRecall()
+    const id = await insertRecall()
     const first = await quote('shopA', id, A, { price: '1500' })
     expect(first.status).toBe(200)
     const changed = await quote('shopA', id, A, { price: '1666.66', id: first.data.id })
     expect(changed.data.id).toBe(first.data.id)
-    expect(offers()).toEqual([{ recall_id: id, mer_id: A, price: '1666.66' }])
-    const stored = svc.app.db
+    expect(await offers()).toEqual([{ recall_id: id, mer_id: A, price: '1666.66' }])
+    const stored = await sqlOn(svc.app)
       .prepare('SELECT mer_name, location, mer_address, phone FROM recall_offers')
       .get()
     expect(stored).toEqual({
@@ -305,10 +309,10 @@ describe('sending a quote', () => {
   })
 
   it('keeps one quote per merchant when a first quote is sent twice', async () => {
-    const id = insertRecall()
+    const id = await insertRecall()
     await quote('shopA', id, A, { price: '100' })
     await quote('shopA', id, A, { price: '200' })
-    expect(offers()).toEqual([{ recall_id: id, mer_id: A, price: '200' }])
+    expect(await offers()).toEqual([{ recall_id: id, mer_id: A, price: '200' }])
   })
 
   it.each([
@@ -316,13 +320,13 @@ describe('sending a quote', () => {
     ['its own quote of another request', 'own-elsewhere', 403, '无权修改该报价'],
     ['an unknown quote', 'unknown', 404, '报价不存在'],
   ])('refuses to change %s and changes nothing', async (_case, kind, status, message) => {
-    const id = insertRecall()
-    const elsewhere = insertRecall()
+    const id = await insertRecall()
+    const elsewhere = await insertRecall()
     const ofB = (await quote('shopB', id, B, { price: '900' })).data.id
     const ownElsewhere = (await quote('shopA', elsewhere, A, { price: '700' })).data.id
     const named = { other: ofB, 'own-elsewhere': ownElsewhere, unknown: 999999 }[kind]
     expect(await quote('shopA', id, A, { price: '1', id: named })).toEqual({ status, data: null, message })
-    expect(offers()).toEqual([
+    expect(await offers()).toEqual([
       { recall_id: id, mer_id: B, price: '900' },
       { recall_id: elsewhere, mer_id: A, price: '700' },
     ])
@@ -345,14 +349,14 @@ describe('sending a quote', () => {
     ['12345678901', 400, '报价最多10位'],
     [1500, 400, '请输入正确的报价金额'],
   ])('takes the price %j: %i %s', async (price, status, message) => {
-    const id = insertRecall()
+    const id = await insertRecall()
     const reply = await quote('shopA', id, A, { price })
     expect(reply.status).toBe(status)
     if (status !== 200) {
       expect(reply.message).toBe(message)
-      expect(offers()).toEqual([])
+      expect(await offers()).toEqual([])
     } else {
-      expect(offers()).toEqual([{ recall_id: id, mer_id: A, price }])
+      expect(await offers()).toEqual([{ recall_id: id, mer_id: A, price }])
     }
   })
 
@@ -363,12 +367,12 @@ describe('sending a quote', () => {
     ['an unknown field', {}, { note: 'x' }, '不支持的参数: note'],
     ['a text field of the wrong type', {}, { mer_address: 5 }, '商家地址格式错误'],
   ])('refuses a quote for %s', async (_case, recall, changes, message) => {
-    const id = insertRecall(recall)
+    const id = await insertRecall(recall)
     const body = Object.fromEntries(
       Object.entries(changes).map(([k, v]) => [k, v === 'STRANGER' ? ids.stranger : v]),
     )
     expect(await quote('shopA', id, A, body)).toEqual({ status: 400, data: null, message })
-    expect(offers()).toEqual([])
+    expect(await offers()).toEqual([])
   })
 
   it('answers in Chinese for a request id that is no number', async () => {
@@ -384,12 +388,12 @@ describe('the operator recording the quote the seller took', () => {
     ['a recycled request', 3, A, /已是 3「已回收」，不能再接受报价$/],
     ['a merchant id that is no number', 4, 'x', /商家编号须为正整数/],
   ])('refuses %s', async (_case, status, merId, message) => {
-    const id = insertRecall()
+    const id = await insertRecall()
     await quote('shopA', id, A)
-    svc.app.db.prepare('UPDATE recalls SET status = ?').run(status)
-    const result = runOps('recall:accept', id, merId)
+    await sqlOn(svc.app).prepare('UPDATE recalls SET status = ?').run(status)
+    const result = await runOps('recall:accept', id, merId)
     expect(result.outcome).toBe('refused')
     expect(result.message).toMatch(message)
-    expect(svc.app.db.prepare('SELECT recall_mer_id FROM recalls').pluck().get()).toBeNull()
+    expect(await sqlOn(svc.app).prepare('SELECT recall_mer_id FROM recalls').pluck().get()).toBeNull()
   })
 })

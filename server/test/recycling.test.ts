@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { buildApp } from '../src/app.ts'
-import { registry } from '../src/ops/index.ts'
+import { registry } from '../src/actions.ts'
 import {
   startService,
   createUser,
@@ -15,6 +15,7 @@ import {
   type TestService,
   callerFor,
   tokenOf,
+  sqlOn,
 } from './helpers.ts'
 
 let svc: TestService
@@ -34,13 +35,12 @@ beforeAll(async () => {
     mkdirSync(join(dir, 'uploads'))
     writeFileSync(join(dir, 'uploads', `${'a'.repeat(32)}.png`), 'png')
   })
-  const { db } = svc.app
-  db.exec(`
+  await sqlOn(svc.app).exec(`
     INSERT INTO categories (store_category_id, pid, cate_name) VALUES (492, 0, '小头杆'), (477, 492, '乔氏'), (403, 492, '星牌');
-    INSERT INTO cue_models (id, brand_id, name, modelType, recall_price) VALUES
+    INSERT INTO cue_models (id, brand_id, name, "modelType", recall_price) VALUES
       (1001, 477, '荣耀', '4', '1800.00'), (1002, 477, '经典', NULL, NULL), (1003, 403, 'XP-1', NULL, '600.00');
-    INSERT INTO cue_accessories (group_data_id, cId, type) VALUES (301, 0, '加长把'), (302, 1, '杆盒'), (303, 2, '杆包');
-    INSERT INTO cue_conditions (group_data_id, sId, type) VALUES (321, 1, '无明显瑕疵'), (322, 2, '杆身有划痕'), (323, 3, '皮头磨损');
+    INSERT INTO cue_accessories (group_data_id, "cId", type) VALUES (301, 0, '加长把'), (302, 1, '杆盒'), (303, 2, '杆包');
+    INSERT INTO cue_conditions (group_data_id, "sId", type) VALUES (321, 1, '无明显瑕疵'), (322, 2, '杆身有划痕'), (323, 3, '皮头磨损');
     INSERT INTO merchants (mer_id, mer_name, created_at) VALUES (${MER}, '球杆铺', 0);
   `)
   for (const name of who) {
@@ -48,8 +48,8 @@ beforeAll(async () => {
     ids[name] = await createUser(svc.app, phones[name])
     tokens[name] = await tokenOf(svc.app, ids[name], 3600)
   }
-  addStaff(svc.app.settings.dbPath, ids.desk, null)
-  addStaff(svc.app.settings.dbPath, ids.shop, MER)
+  await addStaff(svc.app, ids.desk, null)
+  await addStaff(svc.app, ids.shop, MER)
 })
 afterAll(() => svc.close())
 
@@ -77,17 +77,18 @@ async function createRecall(as: Who = 'owner', changes: Record<string, unknown> 
   return body.data.id as number
 }
 
-const row = (id: number) =>
-  svc.app.db
+const row = async (id: number) =>
+  (await sqlOn(svc.app)
     .prepare('SELECT status, recall_order_status, recall_price FROM recalls WHERE id = ?')
-    .get(id) as {
+    .get(id)) as {
     status: number
     recall_order_status: number
     recall_price: string
   }
-const shipmentRow = (id: number) => svc.app.db.prepare('SELECT * FROM shipments WHERE recall_id = ?').get(id)
-const setStatus = (id: number, status: number) =>
-  svc.app.db.prepare('UPDATE recalls SET status = ? WHERE id = ?').run(status, id)
+const shipmentRow = async (id: number) =>
+  await sqlOn(svc.app).prepare('SELECT * FROM shipments WHERE recall_id = ?').get(id)
+const setStatus = async (id: number, status: number) =>
+  await sqlOn(svc.app).prepare('UPDATE recalls SET status = ? WHERE id = ?').run(status, id)
 
 const selfSend = (recallId: number, changes: Record<string, unknown> = {}) => ({
   sender: '王先生',
@@ -202,18 +203,18 @@ describe('creating a request', () => {
     ['an unknown field', { status: 3 }, 400, '不支持的参数: status'],
     ['a negative user id', { userId: -1 }, 400, '用户编号格式错误'],
   ])('refuses %s and adds nothing', async (_case, changes, status, message) => {
-    const before = count(svc.app.db, 'recalls')
+    const before = await count(svc.app, 'recalls')
     const body = await post('owner', 'recall/create', form('owner', changes))
     expect(body).toEqual({ status, data: null, message })
     expect(hasChinese(message)).toBe(true)
-    expect(count(svc.app.db, 'recalls')).toBe(before)
+    expect(await count(svc.app, 'recalls')).toBe(before)
   })
 
   it('refuses a form naming another user as the owner and adds nothing', async () => {
-    const before = count(svc.app.db, 'recalls')
+    const before = await count(svc.app, 'recalls')
     const body = await post('stranger', 'recall/create', form('owner'))
     expect(body).toEqual({ status: 403, data: null, message: '不能替其他用户提交回收' })
-    expect(count(svc.app.db, 'recalls')).toBe(before)
+    expect(await count(svc.app, 'recalls')).toBe(before)
   })
 })
 
@@ -232,7 +233,7 @@ describe('a user sees only their own requests', () => {
     const tradeIns = (await get('owner', 'recall/lst', { page: 1, limit: 20, userId: ids.owner, type: 1 }))
       .data
     const all = (await get('owner', 'recall/lst', { page: 1, limit: 20, userId: ids.owner })).data
-    const ownIds = svc.app.db
+    const ownIds = await sqlOn(svc.app)
       .prepare('SELECT id FROM recalls WHERE user_id = ? ORDER BY id DESC')
       .pluck()
       .all(ids.owner)
@@ -247,7 +248,10 @@ describe('a user sees only their own requests', () => {
 
   it('lists the caller’s own requests when the client holds no user id', async () => {
     const body = await get('owner', 'recall/lst', { page: 1, limit: 100, userId: '' })
-    const own = svc.app.db.prepare('SELECT COUNT(*) FROM recalls WHERE user_id = ?').pluck().get(ids.owner)
+    const own = await sqlOn(svc.app)
+      .prepare('SELECT COUNT(*) FROM recalls WHERE user_id = ?')
+      .pluck()
+      .get(ids.owner)
     expect(body.data.count).toBe(own)
     const made = await post('owner', 'recall/create', form('owner', { userId: '' }))
     expect((await get('owner', 'recallOffer/detail', { recallId: made.data.id })).data.detail.userId).toBe(
@@ -284,7 +288,7 @@ describe('a user sees only their own requests', () => {
   })
 
   it('shows the shipment to staff of the merchant whose offer was taken', async () => {
-    svc.app.db.prepare('UPDATE recalls SET recall_mer_id = ? WHERE id = ?').run(MER, trade)
+    await sqlOn(svc.app).prepare('UPDATE recalls SET recall_mer_id = ? WHERE id = ?').run(MER, trade)
     expect((await get('shop', 'recallLogistics/detail', { recallId: trade })).status).toBe(200)
     expect((await get('shop', 'recallOffer/detail', { recallId: trade })).status).toBe(403)
   })
@@ -311,7 +315,7 @@ describe('shipment records', () => {
     expect((await get('owner', 'recallLogistics/detail', { recallId: id })).data).toBeNull()
     const sent = await post('owner', 'recallLogistics/create', selfSend(id))
     expect(sent).toEqual({ status: 200, data: null, message: '提交成功' })
-    expect(row(id).status).toBe(5)
+    expect((await row(id)).status).toBe(5)
 
     const { data } = await get('owner', 'recallLogistics/detail', { recallId: id })
     expect(data).toEqual({ ...selfSend(id), sfOrder: '', taskId: '', bookingTime: '' })
@@ -322,8 +326,8 @@ describe('shipment records', () => {
     const again = await post('owner', 'recallLogistics/create', { ...data, logisticsNum: 'SF999' })
     expect(again.status).toBe(200)
     expect((await get('owner', 'recallLogistics/detail', { recallId: id })).data.logisticsNum).toBe('SF999')
-    expect(count(svc.app.db, 'shipments')).toBe(
-      svc.app.db.prepare('SELECT COUNT(DISTINCT recall_id) FROM shipments').pluck().get(),
+    expect(await count(svc.app, 'shipments')).toBe(
+      await sqlOn(svc.app).prepare('SELECT COUNT(DISTINCT recall_id) FROM shipments').pluck().get(),
     )
   })
 
@@ -351,15 +355,15 @@ describe('shipment records', () => {
       data: null,
       message,
     })
-    expect(row(id).status).toBe(4)
-    expect(shipmentRow(id)).toBeUndefined()
+    expect((await row(id)).status).toBe(4)
+    expect(await shipmentRow(id)).toBeUndefined()
   })
 
   it.each([2, 3])('refuses a shipment once the request is over (status %i)', async (status) => {
-    setStatus(id, status)
+    await setStatus(id, status)
     const body = await post('owner', 'recallLogistics/create', selfSend(id))
     expect(body).toEqual({ status: 400, data: null, message: '该回收单已结束，不能修改物流信息' })
-    expect(row(id).status).toBe(status)
+    expect((await row(id)).status).toBe(status)
   })
 })
 
@@ -374,7 +378,7 @@ it('answers an expired token on the follow-up with the expiry text', async () =>
     payload: { id, recallOrderStatus: 1 },
   })
   expect(res.json()).toEqual({ status: 401, data: null, message: '登录已过期，请重新登录' })
-  expect(row(id).recall_order_status).toBe(0)
+  expect((await row(id)).recall_order_status).toBe(0)
 })
 
 describe('courier pickups', () => {
@@ -382,7 +386,7 @@ describe('courier pickups', () => {
   beforeEach(async () => {
     id = await createRecall()
     // priced: waiting to be sent
-    setStatus(id, 0)
+    await setStatus(id, 0)
   })
 
   async function bookAndRecord(as: Who = 'owner', recallId = id) {
@@ -402,14 +406,14 @@ describe('courier pickups', () => {
   it('books with the courier and records who booked', async () => {
     const { data } = await post('owner', 'recall/createSfOrder', pickup())
     expect(data).toMatchObject({ returnCode: 200, data: { kuaidinum: expect.stringMatching(/^SF\d{12}$/) } })
-    const booked = svc.app.db
+    const booked = await sqlOn(svc.app)
       .prepare('SELECT user_id, task_id FROM courier_bookings WHERE order_id = ?')
       .get(data.data.orderId)
     expect(booked).toEqual({ user_id: ids.owner, task_id: data.data.taskId })
   })
 
   it('passes on a courier refusal and records no booking', async () => {
-    const before = count(svc.app.db, 'courier_bookings')
+    const before = await count(svc.app, 'courier_bookings')
     const { status, data } = await post(
       'owner',
       'recall/createSfOrder',
@@ -417,7 +421,7 @@ describe('courier pickups', () => {
     )
     expect(status).toBe(200)
     expect(data).toEqual({ returnCode: 400, message: '寄件人手机号无效，下单失败', data: null })
-    expect(count(svc.app.db, 'courier_bookings')).toBe(before)
+    expect(await count(svc.app, 'courier_bookings')).toBe(before)
   })
 
   it.each([
@@ -435,11 +439,11 @@ describe('courier pickups', () => {
 
   it('cancels the booking: the record loses it and the request goes back to its status before shipping', async () => {
     const { orderId, taskId } = await bookAndRecord()
-    expect(row(id).status).toBe(5)
+    expect((await row(id)).status).toBe(5)
 
     const body = await post('owner', 'recall/cancelSfOrder', { orderId, recallId: id, taskId })
     expect(body).toEqual({ status: 200, data: { returnCode: 200, message: '取消成功' }, message: 'success' })
-    expect(row(id).status).toBe(0)
+    expect((await row(id)).status).toBe(0)
     expect((await get('owner', 'recallLogistics/detail', { recallId: id })).data).toMatchObject({
       sfOrder: '',
       taskId: '',
@@ -454,7 +458,7 @@ describe('courier pickups', () => {
 
   it("refuses bookings and cancellations on another user's request and changes nothing", async () => {
     const { orderId, taskId } = await bookAndRecord()
-    const before = shipmentRow(id)
+    const before = await shipmentRow(id)
 
     const cancel = await post('stranger', 'recall/cancelSfOrder', { orderId, recallId: id, taskId })
     expect(cancel).toEqual({ status: 403, data: null, message: '无权操作该记录' })
@@ -474,9 +478,9 @@ describe('courier pickups', () => {
     )
     expect(carried).toEqual({ status: 400, data: null, message: '预约单不存在' })
 
-    expect(shipmentRow(id)).toEqual(before)
-    expect(row(id).status).toBe(5)
-    expect(shipmentRow(theirs)).toBeUndefined()
+    expect(await shipmentRow(id)).toEqual(before)
+    expect((await row(id)).status).toBe(5)
+    expect(await shipmentRow(theirs)).toBeUndefined()
   })
 
   it.each([
@@ -486,19 +490,19 @@ describe('courier pickups', () => {
     const booked = await bookAndRecord()
     const body = await post('owner', 'recall/cancelSfOrder', { ...pick(booked), recallId: id })
     expect(body).toEqual({ status: 400, data: null, message: '没有找到该预约' })
-    expect(row(id).status).toBe(5)
-    expect((shipmentRow(id) as { sf_order: string }).sf_order).toBe(booked.orderId)
+    expect((await row(id)).status).toBe(5)
+    expect(((await shipmentRow(id)) as { sf_order: string }).sf_order).toBe(booked.orderId)
   })
 
   it('keeps a booked pickup on its record until it is cancelled', async () => {
     const { orderId } = await bookAndRecord()
     const body = await post('owner', 'recallLogistics/create', selfSend(id))
     expect(body).toEqual({ status: 400, data: null, message: '已预约快递上门取件，请先取消预约' })
-    expect((shipmentRow(id) as { sf_order: string }).sf_order).toBe(orderId)
+    expect(((await shipmentRow(id)) as { sf_order: string }).sf_order).toBe(orderId)
   })
 
-  const liveBookings = () =>
-    svc.app.db
+  const liveBookings = async () =>
+    await sqlOn(svc.app)
       .prepare('SELECT order_id FROM courier_bookings WHERE recall_id = ? AND cancelled_at IS NULL')
       .pluck()
       .all(id)
@@ -511,9 +515,9 @@ describe('courier pickups', () => {
     const { orderId, taskId } = first.data
     const record = selfSend(id, { logisticsNum: first.data.kuaidinum, sfOrder: orderId, taskId })
     expect((await post('owner', 'recallLogistics/create', record)).status).toBe(200)
-    const before = count(svc.app.db, 'courier_bookings')
+    const before = await count(svc.app, 'courier_bookings')
     expect(await post('owner', 'recall/createSfOrder', pickup({ recallId: id }))).toEqual(refused)
-    expect(count(svc.app.db, 'courier_bookings')).toBe(before)
+    expect(await count(svc.app, 'courier_bookings')).toBe(before)
 
     // once cancelled, the request may book again
     expect(
@@ -528,13 +532,13 @@ describe('courier pickups', () => {
     const refused = { status: 400, data: null, message: '已预约快递上门取件，请先取消预约' }
     // while the screen may still be writing the record, the booking holds the request
     expect(await post('owner', 'recall/createSfOrder', pickup({ recallId: id }))).toEqual(refused)
-    svc.app.db
+    await sqlOn(svc.app)
       .prepare('UPDATE courier_bookings SET booked_at = booked_at - 121 WHERE order_id = ?')
       .run(lost.orderId)
     const again = (await post('owner', 'recall/createSfOrder', pickup({ recallId: id }))).data
     expect(again.returnCode).toBe(200)
-    expect(liveBookings()).toEqual([again.data.orderId])
-    const cancelLost = await svc.app.db
+    expect(await liveBookings()).toEqual([again.data.orderId])
+    const cancelLost = await sqlOn(svc.app)
       .prepare('SELECT cancelled_at FROM courier_bookings WHERE order_id = ?')
       .pluck()
       .get(lost.orderId)
@@ -548,8 +552,10 @@ describe('courier pickups', () => {
       post('owner', 'recall/createSfOrder', pickup({ recallId: id })),
     ])
     expect(replies.map((r) => r.status).sort()).toEqual([200, 400])
-    const booked = svc.app.db.prepare('SELECT COUNT(*) FROM courier_bookings WHERE recall_id = ?').pluck()
-    expect(booked.get(id)).toBe(1)
+    const booked = await sqlOn(svc.app)
+      .prepare('SELECT COUNT(*) FROM courier_bookings WHERE recall_id = ?')
+      .pluck()
+    expect(await booked.get(id)).toBe(1)
   })
 
   it('drops the reservation when the courier refuses, so the request can book again', async () => {
@@ -566,10 +572,10 @@ describe('courier pickups', () => {
     ['another user', 'stranger', { status: 403, data: null, message: '无权操作该记录' }],
     ['nobody', 'owner', { status: 404, data: null, message: '回收单不存在' }],
   ] as const)('refuses a booking for a request of %s', async (_case, as, reply) => {
-    const before = count(svc.app.db, 'courier_bookings')
+    const before = await count(svc.app, 'courier_bookings')
     const recallId = as === 'stranger' ? id : 999999
     expect(await post(as, 'recall/createSfOrder', pickup({ recallId }))).toEqual(reply)
-    expect(count(svc.app.db, 'courier_bookings')).toBe(before)
+    expect(await count(svc.app, 'courier_bookings')).toBe(before)
   })
 
   // fault: a booking made for one request could be attached to another
@@ -582,7 +588,7 @@ describe('courier pickups', () => {
       data: null,
       message: '该预约单已用于其他记录',
     })
-    expect(shipmentRow(other)).toBeUndefined()
+    expect(await shipmentRow(other)).toBeUndefined()
     expect((await post('owner', 'recallLogistics/create', selfSend(id, record))).status).toBe(200)
   })
 
@@ -599,12 +605,14 @@ describe('courier pickups', () => {
   it('changes nothing when the courier refuses the cancellation', async () => {
     const { orderId, taskId } = await bookAndRecord()
     // the courier has already closed the order on its side
-    svc.app.db.prepare('UPDATE courier_simulated_orders SET cancelled_at = 1 WHERE order_id = ?').run(orderId)
-    const before = shipmentRow(id)
+    await sqlOn(svc.app)
+      .prepare('UPDATE courier_simulated_orders SET cancelled_at = 1 WHERE order_id = ?')
+      .run(orderId)
+    const before = await shipmentRow(id)
     const body = await post('owner', 'recall/cancelSfOrder', { orderId, recallId: id, taskId })
     expect(body.data).toEqual({ returnCode: 400, message: '订单已取消' })
-    expect(shipmentRow(id)).toEqual(before)
-    expect(row(id).status).toBe(5)
+    expect(await shipmentRow(id)).toEqual(before)
+    expect((await row(id)).status).toBe(5)
   })
 
   it.each([
@@ -673,7 +681,7 @@ describe('follow-up state', () => {
     ['a code outside the table', 'desk', 7, 400, 0],
   ] as const)('%s', async (_case, as, code, status, after) => {
     expect((await setFollowUp(as, code)).status).toBe(status)
-    expect(row(id).recall_order_status).toBe(after)
+    expect((await row(id)).recall_order_status).toBe(after)
   })
 
   it('needs a login although the client calls it without one', async () => {
@@ -687,23 +695,24 @@ describe('follow-up state', () => {
       data: null,
       message: '回收单编号不一致',
     })
-    expect(row(other).recall_order_status).toBe(0)
+    expect((await row(other)).recall_order_status).toBe(0)
   })
 
   it("keeps the desk's state when the customer contacts again", async () => {
     await setFollowUp('desk', 3)
     expect((await setFollowUp('owner', 1)).status).toBe(200)
-    expect(row(id).recall_order_status).toBe(3)
+    expect((await row(id)).recall_order_status).toBe(3)
   })
 })
 
 describe('operator actions', () => {
-  const run = (name: string, ...args: string[]) => registry.run(svc.app.db, name, args, 'tester')
+  const run = async (name: string, ...args: string[]) =>
+    await registry.run(svc.app.database, name, args, 'tester')
 
   it('sets the price and marks the request 待寄出, two decimals', async () => {
     const id = await createRecall()
-    expect(run('recall:price', String(id), '1500.5')).toMatchObject({ outcome: 'done' })
-    expect(row(id)).toMatchObject({ recall_price: '1500.50', status: 0 })
+    expect(await run('recall:price', String(id), '1500.5')).toMatchObject({ outcome: 'done' })
+    expect(await row(id)).toMatchObject({ recall_price: '1500.50', status: 0 })
     expect((await get('owner', 'recallOffer/detail', { recallId: id })).data.detail.recallPrice).toBe(
       '1500.50',
     )
@@ -712,8 +721,8 @@ describe('operator actions', () => {
   it('keeps a shipped request 已寄出 when it is priced', async () => {
     const id = await createRecall()
     await post('owner', 'recallLogistics/create', selfSend(id))
-    expect(run('recall:price', String(id), '900').outcome).toBe('done')
-    expect(row(id)).toMatchObject({ recall_price: '900.00', status: 5 })
+    expect((await run('recall:price', String(id), '900')).outcome).toBe('done')
+    expect(await row(id)).toMatchObject({ recall_price: '900.00', status: 5 })
   })
 
   it.each([
@@ -722,19 +731,19 @@ describe('operator actions', () => {
     ['a zero price', ['ID', '0'], /价格须大于0/],
   ])('refuse %s', async (_case, args, message) => {
     const id = await createRecall()
-    const result = run('recall:price', ...args.map((a) => a.replace('ID', String(id))))
+    const result = await run('recall:price', ...args.map((a) => a.replace('ID', String(id))))
     expect(result.outcome).toBe('refused')
     expect(result.message).toMatch(message)
-    expect(row(id)).toMatchObject({ recall_price: '', status: 4 })
+    expect(await row(id)).toMatchObject({ recall_price: '', status: 4 })
   })
 
   it('refuses to price a request that is over', async () => {
     const id = await createRecall()
-    setStatus(id, 3)
-    expect(run('recall:price', String(id), '100').message).toBe(
+    await setStatus(id, 3)
+    expect((await run('recall:price', String(id), '100')).message).toBe(
       '回收单 ' + id + ' 已是 3「已回收」，不能再改价',
     )
-    expect(row(id).recall_price).toBe('')
+    expect((await row(id)).recall_price).toBe('')
   })
 
   it.each([
@@ -744,8 +753,8 @@ describe('operator actions', () => {
     ['x', 'refused', 4],
   ])('sets the status %s: %s', async (code, outcome, after) => {
     const id = await createRecall()
-    expect(run('recall:status', String(id), code).outcome).toBe(outcome)
-    expect(row(id).status).toBe(after)
+    expect((await run('recall:status', String(id), code)).outcome).toBe(outcome)
+    expect((await row(id)).status).toBe(after)
   })
 })
 
@@ -753,7 +762,10 @@ describe('demo requests', () => {
   let app: FastifyInstance
   let dir: string
   const tokenForPhone = async (phone: string) => {
-    const user = app.db.prepare('SELECT id FROM users WHERE phone = ?').pluck().get(phone) as number
+    const user = (await sqlOn(app)
+      .prepare('SELECT id FROM users WHERE phone = ?')
+      .pluck()
+      .get(phone)) as number
     return tokenOf(app, user, 3600)
   }
   const list = async (phone: string) =>
@@ -787,12 +799,11 @@ describe('demo requests', () => {
   })
 
   it('hold only photos and options the service knows', async () => {
-    const rows = app.db.prepare('SELECT cue_status, cue_data, img_list FROM recalls').all() as Record<
-      string,
-      string
-    >[]
-    const states = new Set(app.db.prepare('SELECT sId FROM cue_conditions').pluck().all())
-    const parts = new Set(app.db.prepare('SELECT cId FROM cue_accessories').pluck().all())
+    const rows = (await sqlOn(app)
+      .prepare('SELECT cue_status, cue_data, img_list FROM recalls')
+      .all()) as Record<string, string>[]
+    const states = new Set(await sqlOn(app).prepare('SELECT "sId" FROM cue_conditions').pluck().all())
+    const parts = new Set(await sqlOn(app).prepare('SELECT "cId" FROM cue_accessories').pluck().all())
     for (const r of rows) {
       expect(r.cue_status!.split(',').every((s) => states.has(Number(s)))).toBe(true)
       expect(r.cue_data!.split(',').every((s) => parts.has(Number(s)))).toBe(true)

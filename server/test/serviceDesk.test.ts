@@ -1,7 +1,16 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { now } from '../src/db.ts'
-import { registry } from '../src/ops/index.ts'
-import { startService, createUser, addStaff, newPhone, type TestService, tokenOf } from './helpers.ts'
+import { now } from '../src/core/clock.ts'
+import { registry } from '../src/actions.ts'
+import {
+  startService,
+  createUser,
+  addStaff,
+  newPhone,
+  type TestService,
+  tokenOf,
+  sqlOn,
+  insertRow,
+} from './helpers.ts'
 
 let svc: TestService
 const who = ['owner', 'desk', 'colleague', 'shop', 'both'] as const
@@ -14,8 +23,7 @@ const OTHER_MER = 22
 
 beforeAll(async () => {
   svc = await startService()
-  const { db } = svc.app
-  db.exec(`
+  await sqlOn(svc.app).exec(`
     INSERT INTO categories (store_category_id, pid, cate_name) VALUES (492, 0, '小头杆'), (477, 492, '乔氏');
     INSERT INTO merchants (mer_id, mer_name, mer_info, mer_address, created_at) VALUES
       (${MER}, '南京球杆铺', '江苏·南京', '江苏省南京市秦淮区中华路88号', 0),
@@ -26,19 +34,18 @@ beforeAll(async () => {
     ids[name] = await createUser(svc.app, phones[name])
     tokens[name] = await tokenOf(svc.app, ids[name], 3600)
   }
-  const path = svc.app.settings.dbPath
-  addStaff(path, ids.desk, null, { customer: 1 })
-  addStaff(path, ids.colleague, null, { customer: 1 })
-  addStaff(path, ids.shop, MER, { is_goods: 1 })
+  await addStaff(svc.app, ids.desk, null, { customer: 1 })
+  await addStaff(svc.app, ids.colleague, null, { customer: 1 })
+  await addStaff(svc.app, ids.shop, MER, { is_goods: 1 })
   // one user working for two merchants and the platform
-  addStaff(path, ids.both, MER, { status: 1, customer: 1, is_goods: 1, is_verify: 1 })
-  addStaff(path, ids.both, OTHER_MER, { status: 0, is_goods: 1 })
-  addStaff(path, ids.both, null, { customer: 1 })
+  await addStaff(svc.app, ids.both, MER, { status: 1, customer: 1, is_goods: 1, is_verify: 1 })
+  await addStaff(svc.app, ids.both, OTHER_MER, { status: 0, is_goods: 1 })
+  await addStaff(svc.app, ids.both, null, { customer: 1 })
 })
 afterAll(() => svc.close())
 
-beforeEach(() => {
-  svc.app.db.exec('DELETE FROM recalls')
+beforeEach(async () => {
+  await sqlOn(svc.app).exec('DELETE FROM recalls')
 })
 
 async function get(as: Who, url: string, query: Record<string, unknown> = {}) {
@@ -63,7 +70,7 @@ async function setFollowUp(as: Who, id: number, code: number) {
   return res.json().status as number
 }
 
-function insertRecall(changes: Record<string, unknown> = {}): number {
+async function insertRecall(changes: Record<string, unknown> = {}): Promise<number> {
   const row = {
     user_id: ids.owner,
     phone: '13912345678',
@@ -78,17 +85,13 @@ function insertRecall(changes: Record<string, unknown> = {}): number {
     updated_at: now(),
     ...changes,
   }
-  const columns = Object.keys(row)
-  const result = svc.app.db
-    .prepare(`INSERT INTO recalls (${columns.join(', ')}) VALUES (${columns.map((c) => '@' + c).join(', ')})`)
-    .run(row)
-  return Number(result.lastInsertRowid)
+  return Number((await insertRow(svc.app, 'recalls', row)).id)
 }
 
 const runOps = (name: string, ...args: (string | number)[]) =>
-  registry.run(svc.app.db, name, args.map(String), 'tester')
-const followUp = (id: number) =>
-  svc.app.db.prepare('SELECT recall_order_status FROM recalls WHERE id = ?').pluck().get(id)
+  registry.run(svc.app.database, name, args.map(String), 'tester')
+const followUp = async (id: number) =>
+  await sqlOn(svc.app).prepare('SELECT recall_order_status FROM recalls WHERE id = ?').pluck().get(id)
 const desk = async (as: Who, type: number) => {
   const reply = await get(as, 'recall/customLst', { type, userId: ids[as] })
   expect(reply.status).toBe(200)
@@ -150,11 +153,11 @@ describe('service records', () => {
 
 describe('the service desk list', () => {
   it('lists the requests assigned to the calling staff member, with the desk fields', async () => {
-    const mine = insertRecall({ recall_price: '1500.00' })
-    const theirs = insertRecall()
-    insertRecall()
-    expect(runOps('recall:assign', mine, phones.desk).outcome).toBe('done')
-    expect(runOps('recall:assign', theirs, phones.colleague).outcome).toBe('done')
+    const mine = await insertRecall({ recall_price: '1500.00' })
+    const theirs = await insertRecall()
+    await insertRecall()
+    expect((await runOps('recall:assign', mine, phones.desk)).outcome).toBe('done')
+    expect((await runOps('recall:assign', theirs, phones.colleague)).outcome).toBe('done')
     const reply = await get('desk', 'recall/customLst', { type: 5, userId: ids.desk })
     expect(reply.data.list).toEqual([
       {
@@ -172,8 +175,8 @@ describe('the service desk list', () => {
   })
 
   it('moves a request from 待跟进 to 已跟进 when the staff member marks it followed up', async () => {
-    const id = insertRecall()
-    runOps('recall:assign', id, phones.desk)
+    const id = await insertRecall()
+    await runOps('recall:assign', id, phones.desk)
     expect(await desk('desk', 5)).toEqual([id])
     expect(await desk('desk', 3)).toEqual([])
     expect(await setFollowUp('desk', id, 3)).toBe(200)
@@ -182,8 +185,8 @@ describe('the service desk list', () => {
   })
 
   it('keeps an unreachable customer on 待跟进, so the staff member can try again', async () => {
-    const id = insertRecall()
-    runOps('recall:assign', id, phones.desk)
+    const id = await insertRecall()
+    await runOps('recall:assign', id, phones.desk)
     expect(await setFollowUp('desk', id, 4)).toBe(200)
     expect(await desk('desk', 5)).toEqual([id])
   })
@@ -200,8 +203,8 @@ describe('the service desk list', () => {
   })
 
   it("refuses another staff member's list", async () => {
-    const id = insertRecall()
-    runOps('recall:assign', id, phones.colleague)
+    const id = await insertRecall()
+    await runOps('recall:assign', id, phones.colleague)
     expect(await get('desk', 'recall/customLst', { type: 5, userId: ids.colleague })).toEqual({
       status: 403,
       data: null,
@@ -226,15 +229,15 @@ describe('assigning a request', () => {
     ['a request followed up before, given to someone else', 3, 5],
     ['an unreachable customer', 4, 5],
   ])('for %s sets the follow-up code %i to %i', async (_case, before, after) => {
-    const id = insertRecall({ recall_order_status: before })
-    expect(runOps('recall:assign', id, phones.desk).outcome).toBe('done')
-    expect(followUp(id)).toBe(after)
+    const id = await insertRecall({ recall_order_status: before })
+    expect((await runOps('recall:assign', id, phones.desk)).outcome).toBe('done')
+    expect(await followUp(id)).toBe(after)
   })
 
   it('gives the request to the new staff member when it is assigned again', async () => {
-    const id = insertRecall()
-    runOps('recall:assign', id, phones.desk)
-    runOps('recall:assign', id, phones.colleague)
+    const id = await insertRecall()
+    await runOps('recall:assign', id, phones.desk)
+    await runOps('recall:assign', id, phones.colleague)
     expect(await desk('desk', 5)).toEqual([])
     expect(await desk('colleague', 5)).toEqual([id])
   })
@@ -246,18 +249,20 @@ describe('assigning a request', () => {
     ['a recycled request', () => phones.desk, 3, /已是 3「已回收」，不能再分配$/],
     ['a declined request', () => phones.desk, 2, /已是 2「暂不回收」，不能再分配$/],
   ])('refuses %s and changes nothing', async (_case, phone, status, message) => {
-    const id = insertRecall({ status })
-    const result = runOps('recall:assign', id, phone())
+    const id = await insertRecall({ status })
+    const result = await runOps('recall:assign', id, phone())
     expect(result.outcome).toBe('refused')
     expect(result.message).toMatch(message)
-    expect(svc.app.db.prepare('SELECT assigned_staff_id, recall_order_status FROM recalls').get()).toEqual({
+    expect(
+      await sqlOn(svc.app).prepare('SELECT assigned_staff_id, recall_order_status FROM recalls').get(),
+    ).toEqual({
       assigned_staff_id: null,
       recall_order_status: 0,
     })
   })
 
-  it('refuses an unknown request', () => {
-    expect(runOps('recall:assign', 999999, phones.desk)).toMatchObject({
+  it('refuses an unknown request', async () => {
+    expect(await runOps('recall:assign', 999999, phones.desk)).toMatchObject({
       outcome: 'refused',
       message: '回收单 999999 不存在',
     })

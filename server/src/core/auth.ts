@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto'
 import type { FastifyRequest } from 'fastify'
-import type { Db } from './db.ts'
+import { transaction, type Db } from './db.ts'
 import { now } from './clock.ts'
 import { forbidden, notLoggedIn } from './reply.ts'
 
@@ -19,7 +19,7 @@ export async function issueToken(db: Db, userId: number, ttlSeconds: number) {
   const token = randomBytes(32).toString('base64url')
   const at = now()
   const expiresAt = at + ttlSeconds
-  await db.transaction().execute(async (trx) => {
+  await transaction(db, async (trx) => {
     // a login is a good moment to drop the user's dead tokens, so the table does not grow without end
     await trx.deleteFrom('tokens').where('user_id', '=', userId).where('expires_at', '<=', at).execute()
     await trx

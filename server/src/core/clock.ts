@@ -11,3 +11,6 @@ export function setClock(seconds: number | null) {
 // Times as the screens show them, in China time: "2026-12-23 14:05:09".
 export const formatTime = (seconds: number) =>
   new Date((seconds + 8 * 3600) * 1000).toISOString().replace('T', ' ').slice(0, 19)
+
+// minutes are enough on the lists: "2026-12-23 14:05"
+export const listTime = (seconds: number) => formatTime(seconds).slice(0, 16)

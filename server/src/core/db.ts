@@ -22,8 +22,6 @@ export type { Engine } from './migrate.ts'
 export interface OpenDatabase {
   db: Db
   engine: Engine
-  /** the SQLite connection itself, for the areas whose statements are not yet written through Kysely */
-  sqlite: Database.Database | null
   /** the tables were created by this opening */
   created: boolean
   close(): Promise<void>
@@ -50,13 +48,13 @@ function openSqlite(path: string): Omit<OpenDatabase, 'created'> {
   sqlite.pragma('busy_timeout = 5000')
   // one connection: Kysely runs its statements one after another, a transaction holds it to the end
   const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: sqlite }) })
-  return { db, engine: 'sqlite', sqlite, close: () => db.destroy() }
+  return { db, engine: 'sqlite', close: () => db.destroy() }
 }
 
 function openPostgres(url: string): Omit<OpenDatabase, 'created'> {
   const pool = new pg.Pool({ connectionString: url, types: pgTypes, max: 10 })
   const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) })
-  return { db, engine: 'postgres', sqlite: null, close: () => db.destroy() }
+  return { db, engine: 'postgres', close: () => db.destroy() }
 }
 
 /** Opens the database the settings name (PostgreSQL when a URL is given) and brings its tables up to date. */
@@ -91,3 +89,7 @@ export function isUniqueViolation(error: unknown): boolean {
     error.code === 'SQLITE_CONSTRAINT_PRIMARYKEY'
   )
 }
+
+/** Runs `work` in a transaction; inside one already (an operator action, a larger change) it joins it. */
+export const transaction = <T>(db: Db, work: (trx: Db) => Promise<T>): Promise<T> =>
+  db.isTransaction ? work(db) : db.transaction().execute(work)

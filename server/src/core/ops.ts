@@ -1,7 +1,7 @@
 import { z } from 'zod'
-import type { Db } from '../db.ts'
-import { now } from '../db.ts'
-import { ServiceError } from '../core/reply.ts'
+import type { Db } from './db.ts'
+import { now } from './clock.ts'
+import { ServiceError } from './reply.ts'
 
 // An operator action: `args` checks the words after the action name, `run` does the work and says what it did.
 // Refusals are thrown as ServiceError (badRequest, notFound, ...) and leave the database as it was.
@@ -10,7 +10,7 @@ export interface OpsAction<S extends z.ZodType = z.ZodType> {
   usage: string
   summary: string
   args: S
-  run(db: Db, args: z.infer<S>): string
+  run(db: Db, args: z.infer<S>): Promise<string> | string
 }
 
 export interface OpsOutcome {
@@ -22,7 +22,7 @@ export interface OpsOutcome {
 export class ActionRegistry {
   private readonly actions = new Map<string, OpsAction>()
 
-  constructor() {
+  constructor(actions: readonly OpsAction[] = []) {
     this.register({
       name: 'help',
       usage: 'help',
@@ -33,6 +33,7 @@ export class ActionRegistry {
           .map((a) => `${a.usage.padEnd(36)} ${a.summary}`)
           .join('\n'),
     })
+    for (const action of actions) this.register(action)
   }
 
   register<S extends z.ZodType>(action: OpsAction<S>) {
@@ -46,28 +47,31 @@ export class ActionRegistry {
 
   // Runs one action in one transaction and records the run, whatever its outcome; a done run is
   // recorded inside its own transaction, so no change exists without its log row.
-  run(db: Db, name: string, argv: string[], operator: string): OpsOutcome {
+  async run(db: Db, name: string, argv: string[], operator: string): Promise<OpsOutcome> {
     const at = now()
     const args = JSON.stringify(argv)
-    const record = (outcome: OpsOutcome['outcome'], message: string): OpsOutcome => {
-      db.prepare(
-        'INSERT INTO ops_log (at, operator, action, args, outcome, message) VALUES (?, ?, ?, ?, ?, ?)',
-      ).run(at, operator, name, args, outcome, message)
+    const record = async (into: Db, outcome: OpsOutcome['outcome'], message: string): Promise<OpsOutcome> => {
+      await into
+        .insertInto('ops_log')
+        .values({ at, operator, action: name, args, outcome, message })
+        .execute()
       const logLine = `[${new Date(at * 1000).toISOString()}] ${operator} ${name} ${args} ${outcome}`
       return { outcome, message, logLine }
     }
 
     const action = this.actions.get(name)
-    if (!action) return record('refused', `未知的操作: ${name}，运行 help 查看全部操作`)
+    if (!action) return record(db, 'refused', `未知的操作: ${name}，运行 help 查看全部操作`)
     const parsed = action.args.safeParse(argv)
     if (!parsed.success) {
-      return record('refused', `参数错误: ${argMessage(parsed.error)}\n用法: ${action.usage}`)
+      return record(db, 'refused', `参数错误: ${argMessage(parsed.error)}\n用法: ${action.usage}`)
     }
     try {
-      return db.transaction(() => record('done', action.run(db, parsed.data)))()
+      return await db
+        .transaction()
+        .execute(async (trx) => record(trx, 'done', await action.run(trx, parsed.data)))
     } catch (error) {
-      if (error instanceof ServiceError) return record('refused', error.message)
-      return record('failed', `操作失败: ${error instanceof Error ? error.message : String(error)}`)
+      if (error instanceof ServiceError) return record(db, 'refused', error.message)
+      return record(db, 'failed', `操作失败: ${error instanceof Error ? error.message : String(error)}`)
     }
   }
 }
@@ -79,7 +83,5 @@ function argMessage(error: z.ZodError): string {
   return /[\u4e00-\u9fa5]/.test(issue.message) ? `${where}: ${issue.message}` : `${where}不正确`
 }
 
-export const registry = new ActionRegistry()
-
-// Areas add their actions from their own file under ops/ and import that file in ops/index.ts.
-export const registerAction = <S extends z.ZodType>(action: OpsAction<S>) => registry.register(action)
+/** An action with its argument types checked; areas list theirs in their ops.ts. */
+export const action = <S extends z.ZodType>(definition: OpsAction<S>) => definition

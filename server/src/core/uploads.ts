@@ -15,3 +15,6 @@ export function servesPicture(settings: Settings, address: string): boolean {
   const picture = after('/static/') ?? after(`${apiPrefix}/static/`)
   return picture !== null && STATIC_PICTURE.test(picture) && existsSync(join(staticDir, picture))
 }
+
+/** The address of one of the service's own pictures (server/static/images). */
+export const staticPicture = (name: string) => `/static/images/${name}`

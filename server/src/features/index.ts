@@ -1,17 +1,34 @@
 import type { FastifyPluginAsync } from 'fastify'
+import type { OpsAction } from '../core/ops.ts'
 import { accountRoutes } from './accounts/index.ts'
 import { addressRoutes } from './address/index.ts'
 import { catalogueRoutes } from './catalogue/index.ts'
+import { consignmentActions, consignmentRoutes } from './consignment/index.ts'
+import { quoteActions, quoteRoutes } from './quotes/index.ts'
+import { recyclingActions, recyclingRoutes } from './recycling/index.ts'
+import { deskActions, deskRoutes } from './service-desk/index.ts'
 import { siteRoutes } from './site/index.ts'
 import { staffRoutes } from './staff/index.ts'
 import { uploadRoutes } from './upload/index.ts'
 
-// Each area's routes, registered under the API prefix.
+// Each area's routes, registered under the API prefix, and its operator actions. A new area adds its
+// entries here.
 export const features: FastifyPluginAsync[] = [
   accountRoutes,
   uploadRoutes,
   catalogueRoutes,
   siteRoutes,
+  recyclingRoutes,
   addressRoutes,
+  quoteRoutes,
+  deskRoutes,
   staffRoutes,
+  consignmentRoutes,
+]
+
+export const actions: OpsAction[] = [
+  ...recyclingActions,
+  ...deskActions,
+  ...quoteActions,
+  ...consignmentActions,
 ]

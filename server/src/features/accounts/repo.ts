@@ -57,3 +57,18 @@ export const countWrongTry = (db: Db, phone: string, limit: number) =>
     }))
     .where('phone', '=', phone)
     .execute()
+
+export const insertUser = async (
+  db: Db,
+  user: {
+    phone: string
+    password_hash: string
+    nickname: string
+    avatar: string
+    now_money: string
+    created_at: number
+  },
+) => (await db.insertInto('users').values(user).returning('id').executeTakeFirstOrThrow()).id
+
+export const hasUsers = async (db: Db) =>
+  (await db.selectFrom('users').select('id').limit(1).executeTakeFirst()) !== undefined

@@ -1,5 +1,5 @@
 import type { Db } from '../../core/db.ts'
-import { forUpdate } from '../../core/db.ts'
+import { forUpdate, transaction } from '../../core/db.ts'
 import { now } from '../../core/clock.ts'
 import { badRequest } from '../../core/reply.ts'
 import { requireOwnAddress } from './policy.ts'
@@ -17,7 +17,7 @@ export const addressOf = async (db: Db, userId: number, id: number) =>
 
 // One transaction per change, the user's row held: the count limit and the one default hold under racing calls.
 const asUser = <T>(db: Db, userId: number, change: (trx: Db) => Promise<T>) =>
-  db.transaction().execute(async (trx) => {
+  transaction(db, async (trx) => {
     await forUpdate(trx, repo.lockUser(trx, userId)).execute()
     return change(trx)
   })

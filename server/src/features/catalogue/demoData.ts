@@ -1,7 +1,9 @@
 // Demo vocabularies and brand tree. Ids are fixed: the client names the roots 492, 377, 336 and treats brands
 // 491/493 (typed model), 419 (NFC warning) and 477/421/424 (fake warning) specially.
 
-export const picture = (name: string) => `/static/images/${name}`
+import { staticPicture as picture } from '../../core/uploads.ts'
+
+export { picture }
 
 export const ROOT_SMALL_TIP = 492
 export const ROOT_LARGE_TIP = 377

@@ -1,4 +1,4 @@
-import { picture } from './catalogue.ts'
+import { picture } from './demoData.ts'
 
 // Wood colours of the drawn cue pictures (server/static/images/products/{cue,butt,joint}-<colour>.svg).
 export const cueColours = {

@@ -1,3 +1,6 @@
 // What other areas may use of the catalogue.
 export { catalogueRoutes } from './routes.ts'
 export { checkCueChoice, referencePrice, type CueChoice } from './service.ts'
+export { seedCatalogue, seedShops } from './seed.ts'
+export { categoryById, isCatalogueEmpty, modelIdByName, productIdByName } from './repo.ts'
+export { ROOT_SNOOKER, picture } from './demoData.ts'

@@ -1,4 +1,5 @@
-import type { Db } from '../../core/db.ts'
+import type { Insertable } from 'kysely'
+import type { Db, Tables } from '../../core/db.ts'
 
 // Every statement on the cue vocabularies, the brand tree, cue models, products and merchants.
 
@@ -130,3 +131,66 @@ export const merchantCard = (db: Db, merId: number) =>
     .where('mer_id', '=', merId)
     .executeTakeFirstOrThrow()
 export type MerchantCard = Awaited<ReturnType<typeof merchantCard>>
+
+// Demo data (seed.ts) writes the catalogue through these.
+
+export const insertCategory = (
+  db: Db,
+  row: { store_category_id: number; pid: number; cate_name: string; pic: string; sort: number },
+) => db.insertInto('categories').values(row).execute()
+
+export const insertModel = (
+  db: Db,
+  row: {
+    id: number
+    brand_id: number
+    name: string
+    modelType: string | null
+    upDataTime: string | null
+    recall_price: string | null
+    sort: number
+  },
+) => db.insertInto('cue_models').values(row).execute()
+
+export const insertAccessory = (
+  db: Db,
+  row: { group_data_id: number; cId: number; type: string; sort: number },
+) => db.insertInto('cue_accessories').values(row).execute()
+
+export const insertCondition = (
+  db: Db,
+  row: { group_data_id: number; sId: number; type: string; sort: number },
+) => db.insertInto('cue_conditions').values(row).execute()
+
+export const insertLabel = (db: Db, row: { id: number; name: string; hint: string; sort: number }) =>
+  db.insertInto('quality_labels').values(row).execute()
+
+export const insertMerchant = (db: Db, row: Insertable<Tables['merchants']>) =>
+  db.insertInto('merchants').values(row).execute()
+
+export const insertProduct = (db: Db, row: Insertable<Tables['products']>) =>
+  db.insertInto('products').values(row).execute()
+
+export const modelIdByName = async (db: Db, brandId: number, name: string) =>
+  (
+    await db
+      .selectFrom('cue_models')
+      .select('id')
+      .where('brand_id', '=', brandId)
+      .where('name', '=', name)
+      .executeTakeFirst()
+  )?.id ?? null
+
+export const categoryById = (db: Db, id: number) =>
+  db
+    .selectFrom('categories')
+    .select(['cate_name', 'pid'])
+    .where('store_category_id', '=', id)
+    .executeTakeFirstOrThrow()
+
+export const productIdByName = async (db: Db, name: string) =>
+  (await db.selectFrom('products').select('product_id').where('store_name', '=', name).executeTakeFirst())
+    ?.product_id ?? null
+
+export const isCatalogueEmpty = async (db: Db) =>
+  (await db.selectFrom('categories').select('store_category_id').limit(1).executeTakeFirst()) === undefined

@@ -1,12 +1,14 @@
-import type { Db } from '../db.ts'
-import { now } from '../db.ts'
-import { handlingFeeFor } from '../routes/consignment.ts'
-import { picture, ROOT_SNOOKER } from './catalogue.ts'
+import type { Db } from '../../core/db.ts'
+import { now } from '../../core/clock.ts'
+import { userByPhone } from '../accounts/index.ts'
+import { categoryById, modelIdByName, picture, productIdByName, ROOT_SNOOKER } from '../catalogue/index.ts'
+import { insertShipmentRow } from '../shipments/index.ts'
+import { handlingFeeFor } from './fee.ts'
+import { insertConsignment, insertNotice } from './repo.ts'
 
 // Demo consignments of the second buyer in each status, and arrival notices that make the consignment form's
 // waiting hint show. The first buyer gets none: the browser tests start from an empty list.
 const BUYER = '13800000002'
-const SEED_TIME = Math.floor(Date.UTC(2026, 0, 5) / 1000)
 const DAY = 86400
 
 interface DemoConsignment {
@@ -72,57 +74,63 @@ const demoNotices: [string, number, string[]][] = [
   ['乔氏 幻影 6编 小头杆 个人寄卖', 50, ['13800000003']],
 ]
 
-export function seedConsignments(db: Db) {
-  const buyer = db.prepare('SELECT id, nickname, phone FROM users WHERE phone = ?').get(BUYER) as {
-    id: number
-    nickname: string
-    phone: string
-  }
-  const brand = db.prepare('SELECT cate_name, pid FROM categories WHERE store_category_id = ?')
-  const modelId = db.prepare('SELECT id FROM cue_models WHERE brand_id = ? AND name = ?').pluck()
-  const consignment = db.prepare(
-    `INSERT INTO consignments (user_id, brand_id, brand_name, prd_id, name, price, handling_fee, cue_data,
-       cue_status, img_list, remark, status, created_at, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  )
-  const shipment = db.prepare(
-    `INSERT INTO shipments (consignment_id, sender, logistics_num, logistics_company, kuaidicom, phone, warehouse,
-       prior_status, updated_by, updated_at) VALUES (?, ?, ?, '顺丰快递', 'shunfeng', ?, '深圳', 0, ?, ?)`,
-  )
+export async function seedConsignments(db: Db, seedTime: number) {
+  const buyer = await userByPhone(db, BUYER)
+  if (!buyer) throw new Error(`demo buyer ${BUYER} missing`)
   // oldest first, so the newest consignment has the highest id as real ones do
   for (const demo of [...demoConsignments].reverse()) {
-    const at = SEED_TIME - demo.daysAgo * DAY
-    const { cate_name, pid } = brand.get(demo.brandId) as { cate_name: string; pid: number }
-    const fee = handlingFeeFor(Number(demo.price), pid === ROOT_SNOOKER)
+    const at = seedTime - demo.daysAgo * DAY
+    const brand = await categoryById(db, demo.brandId)
+    const fee = handlingFeeFor(Number(demo.price), brand.pid === ROOT_SNOOKER)
     const photos = ['cue', 'butt', 'joint'].map((part) => picture(`products/${part}-${demo.colour}.svg`))
-    const id = consignment.run(
-      buyer.id,
-      demo.brandId,
-      cate_name,
-      modelId.get(demo.brandId, demo.model),
-      demo.displayName,
-      demo.price,
-      Number(fee).toFixed(2),
-      demo.cueData,
-      demo.cueStatus,
-      photos.join(','),
-      demo.remark,
-      demo.status,
-      at,
-      at + DAY,
-    ).lastInsertRowid
-    if (demo.waybill) shipment.run(id, buyer.nickname, demo.waybill, buyer.phone, buyer.id, at + DAY)
+    const id = await insertConsignment(db, {
+      user_id: buyer.id,
+      brand_id: demo.brandId,
+      brand_name: brand.cate_name,
+      prd_id: await modelIdByName(db, demo.brandId, demo.model),
+      name: demo.displayName,
+      price: demo.price,
+      handling_fee: Number(fee).toFixed(2),
+      cue_data: demo.cueData,
+      cue_status: demo.cueStatus,
+      img_list: photos.join(','),
+      remark: demo.remark,
+      wechat: '',
+      status: demo.status,
+      created_at: at,
+      updated_at: at + DAY,
+    })
+    if (demo.waybill) {
+      await insertShipmentRow(db, {
+        consignment_id: id,
+        sender: buyer.nickname,
+        logistics_num: demo.waybill,
+        logistics_company: '顺丰快递',
+        kuaidicom: 'shunfeng',
+        phone: buyer.phone,
+        warehouse: '深圳',
+        sf_order: '',
+        task_id: '',
+        booking_time: '',
+        prior_status: 0,
+        updated_by: buyer.id,
+        updated_at: at + DAY,
+      })
+    }
   }
 
   // the waiting count looks at the last week, so these are dated from the moment of seeding
-  const product = db.prepare('SELECT product_id FROM products WHERE store_name = ?').pluck()
-  const user = db.prepare('SELECT id FROM users WHERE phone = ?').pluck()
-  const notice = db.prepare(
-    'INSERT INTO product_takes (user_id, product_id, product_name, created_at) VALUES (?, ?, ?, ?)',
-  )
   for (const [name, hoursAgo, phones] of demoNotices) {
-    phones.forEach((phone, i) =>
-      notice.run(user.get(phone), product.get(name), name, now() - (hoursAgo + i) * 3600),
-    )
+    const productId = await productIdByName(db, name)
+    for (const [i, phone] of phones.entries()) {
+      const user = await userByPhone(db, phone)
+      if (!user) continue
+      await insertNotice(db, {
+        user_id: user.id,
+        product_id: productId,
+        product_name: name,
+        created_at: now() - (hoursAgo + i) * 3600,
+      })
+    }
   }
 }

@@ -1,6 +1,8 @@
 import { createHash } from 'node:crypto'
-import type { Db } from '../db.ts'
-import { now } from '../db.ts'
+import type { Db } from '../../core/db.ts'
+import { now } from '../../core/clock.ts'
+import { isUniqueViolation } from '../../core/db.ts'
+import { cancelOrder, insertOrder, nextSeq, orderById } from './repo.ts'
 import {
   COURIERS,
   isCourier,
@@ -84,33 +86,29 @@ export class SimulatedCourier implements CourierPlatform {
     const courier = COURIERS[order.kuaidicom]
     // the documented refusal: the demo's way to see a courier say no
     if (order.sendManMobile.endsWith('0000')) return refused('寄件人手机号无效，下单失败')
-    return this.db.transaction(() => {
-      const seq = this.db
-        .prepare('SELECT COALESCE(MAX(seq), 0) + 1 FROM courier_simulated_orders')
-        .pluck()
-        .get() as number
+    // two bookings at once may draw the same number: the ledger's keys refuse the second, which draws again
+    for (;;) {
+      const seq = await nextSeq(this.db)
       const kuaidinum = `${courier.prefix}${waybillDigits(seq)}`
       const orderId = `SIM${String(seq).padStart(10, '0')}`
       const taskId = createHash('sha256').update(`task-${seq}`).digest('hex').slice(0, 20)
-      this.db
-        .prepare(
-          `INSERT INTO courier_simulated_orders (seq, order_id, task_id, waybill, kuaidicom, sender_mobile, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(seq, orderId, taskId, kuaidinum, order.kuaidicom, order.sendManMobile, now())
+      const row = { seq, order_id: orderId, task_id: taskId, waybill: kuaidinum, kuaidicom: order.kuaidicom }
+      try {
+        await insertOrder(this.db, { ...row, sender_mobile: order.sendManMobile, created_at: now() })
+      } catch (error) {
+        if (isUniqueViolation(error)) continue
+        throw error
+      }
       return { returnCode: 200, message: '下单成功', data: { kuaidinum, orderId, taskId } }
-    })()
+    }
   }
 
   async cancel(orderId: string, taskId: string): Promise<CourierCancelReply> {
-    const row = this.db
-      .prepare('SELECT task_id, cancelled_at FROM courier_simulated_orders WHERE order_id = ?')
-      .get(orderId) as { task_id: string; cancelled_at: number | null } | undefined
+    const row = await orderById(this.db, orderId)
     if (!row || row.task_id !== taskId) return { returnCode: 400, message: '订单不存在' }
-    if (row.cancelled_at !== null) return { returnCode: 400, message: '订单已取消' }
-    this.db
-      .prepare('UPDATE courier_simulated_orders SET cancelled_at = ? WHERE order_id = ?')
-      .run(now(), orderId)
+    if (row.cancelled_at !== null || !(await cancelOrder(this.db, orderId, now()))) {
+      return { returnCode: 400, message: '订单已取消' }
+    }
     return { returnCode: 200, message: '取消成功' }
   }
 

@@ -1,10 +1,12 @@
-import type { Db } from '../db.ts'
-import { picture } from './catalogue.ts'
+import type { Db } from '../../core/db.ts'
+import { userByPhone } from '../accounts/index.ts'
+import { categoryById, modelIdByName, picture } from '../catalogue/index.ts'
+import { insertShipmentRow } from '../shipments/index.ts'
+import { insertRecall } from './repo.ts'
 
 // Demo recycling requests of the second buyer in each stage, so the request list and the desk look lived in.
 // The first buyer gets none: the browser tests start from an empty list.
 const BUYER = '13800000002'
-const SEED_TIME = Math.floor(Date.UTC(2026, 0, 5) / 1000)
 const DAY = 86400
 
 interface DemoShipment {
@@ -134,65 +136,50 @@ const demoRecalls: DemoRecall[] = [
   },
 ]
 
-export function seedRecalls(db: Db) {
-  const buyer = db.prepare('SELECT id, phone, nickname FROM users WHERE phone = ?').get(BUYER) as {
-    id: number
-    phone: string
-    nickname: string
-  }
-  const brandName = db.prepare('SELECT cate_name FROM categories WHERE store_category_id = ?').pluck()
-  const modelId = db.prepare('SELECT id FROM cue_models WHERE brand_id = ? AND name = ?').pluck()
-  const recall = db.prepare(
-    `INSERT INTO recalls (user_id, type, phone, user_name, brand_id, brand_name, prd_id, name, cue_data, cue_status,
-       img_list, remark, replacement, status, recall_order_status, recall_price, created_at, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  )
-  const shipment = db.prepare(
-    `INSERT INTO shipments (recall_id, sender, logistics_num, logistics_company, kuaidicom, phone, warehouse,
-       prior_status, updated_by, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, 0, ?, ?)`,
-  )
+export async function seedRecalls(db: Db, seedTime: number) {
+  const buyer = await userByPhone(db, BUYER)
+  if (!buyer) throw new Error(`demo buyer ${BUYER} missing`)
   // oldest first, so the newest request has the highest id as real ones do
   for (const demo of [...demoRecalls].reverse()) {
-    const at = SEED_TIME - demo.daysAgo * DAY
-    const id = recall.run(
-      buyer.id,
-      demo.type,
-      buyer.phone,
-      buyer.nickname,
-      demo.brandId,
-      brandName.get(demo.brandId),
-      modelId.get(demo.brandId, demo.model),
-      demo.displayName,
-      demo.cueData,
-      demo.cueStatus,
-      demo.photos.join(','),
-      demo.remark,
-      demo.replacement,
-      demo.status,
-      demo.recallOrderStatus,
-      demo.recallPrice,
-      at,
-      at + DAY,
-    ).lastInsertRowid
+    const at = seedTime - demo.daysAgo * DAY
+    const id = await insertRecall(db, {
+      user_id: buyer.id,
+      type: demo.type,
+      phone: buyer.phone,
+      user_name: buyer.nickname,
+      brand_id: demo.brandId,
+      brand_name: (await categoryById(db, demo.brandId)).cate_name,
+      prd_id: await modelIdByName(db, demo.brandId, demo.model),
+      name: demo.displayName,
+      cue_data: demo.cueData,
+      cue_status: demo.cueStatus,
+      img_list: demo.photos.join(','),
+      remark: demo.remark,
+      price: '',
+      replacement: demo.replacement,
+      status: demo.status,
+      recall_order_status: demo.recallOrderStatus,
+      recall_price: demo.recallPrice,
+      created_at: at,
+      updated_at: at + DAY,
+    })
     const sent = demo.shipment
     if (sent) {
-      shipment.run(
-        id,
-        buyer.nickname,
-        sent.waybill,
-        sent.company,
-        sent.kuaidicom,
-        buyer.phone,
-        sent.warehouse,
-        buyer.id,
-        at + DAY,
-      )
+      await insertShipmentRow(db, {
+        recall_id: id,
+        sender: buyer.nickname,
+        logistics_num: sent.waybill,
+        logistics_company: sent.company,
+        kuaidicom: sent.kuaidicom,
+        phone: buyer.phone,
+        warehouse: sent.warehouse,
+        sf_order: '',
+        task_id: '',
+        booking_time: '',
+        prior_status: 0,
+        updated_by: buyer.id,
+        updated_at: at + DAY,
+      })
     }
   }
-
-  // the buyer's home address, so a pickup can be booked at once
-  db.prepare(
-    `INSERT INTO addresses (user_id, real_name, phone, province, city, district, street, detail, is_default, created_at)
-     VALUES (?, ?, ?, '广东省', '深圳市', '南山区', '粤海街道', '科技园路1号 海岸大厦12楼', 1, ?)`,
-  ).run(buyer.id, buyer.nickname, buyer.phone, SEED_TIME - 30 * DAY)
 }

@@ -2,3 +2,6 @@ import type { Db } from '../../core/db.ts'
 
 export const siteEntries = (db: Db) =>
   db.selectFrom('site_config').select(['key', 'value']).orderBy('key').execute()
+
+export const insertEntry = (db: Db, key: string, value: string) =>
+  db.insertInto('site_config').values({ key, value }).execute()

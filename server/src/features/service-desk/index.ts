@@ -1,0 +1,3 @@
+// What other areas may use of the service desk.
+export { deskRoutes } from './routes.ts'
+export { deskActions } from './ops.ts'

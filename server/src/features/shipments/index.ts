@@ -1,0 +1,20 @@
+// What other areas may use of the shipment records and the courier bookings they carry.
+export {
+  pickupCancelOf,
+  shipmentFields,
+  shipmentRecord as shipmentReply,
+  type ShipmentFields,
+} from './schema.ts'
+export { shipmentRecord } from './present.ts'
+export {
+  dropBooking,
+  insertShipmentRow,
+  isBookingAttached,
+  ownerColumn,
+  ownerId,
+  shipmentOf,
+  upsertShipment,
+  type ShipmentOwner,
+  type ShipmentRow,
+} from './repo.ts'
+export { bookPickup, cancelPickup, saveShipment, LOST_BOOKING_SECONDS } from './service.ts'
