@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { blockKinds, resolveBlock } from './homeBlocks'
+import { blockKinds, loadBlock, resolveBlock } from './homeBlocks'
 
 describe('home block registry', () => {
   it('knows the 28 block kinds', () => {
@@ -27,5 +27,15 @@ describe('home block registry', () => {
     const block = resolveBlock(kind)
     expect(block).not.toBeNull()
     expect(resolveBlock(kind)).toBe(block)
+  })
+})
+
+describe('loading a block ahead', () => {
+  it('loads a built kind once and answers null for others', async () => {
+    const first = loadBlock('customerService')
+    expect(loadBlock('customerService')).toBe(first)
+    expect(await first).toBeTruthy()
+    expect(await loadBlock('seckill')).toBeNull()
+    expect(await loadBlock('constructor')).toBeNull()
   })
 })

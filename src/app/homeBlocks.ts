@@ -36,13 +36,34 @@ const blocks = {
 export type BlockKind = keyof typeof blocks
 export const blockKinds = Object.keys(blocks) as BlockKind[]
 
+const loading = new Map<string, Promise<Component>>()
 const resolved = new Map<string, Component>()
+
+const loaderOf = (kind: string) => (Object.hasOwn(blocks, kind) ? blocks[kind as BlockKind] : null)
+
+/**
+ * Loads the code of a block kind ahead of drawing it: the home page waits for its first blocks so that they
+ * appear at once with their size, instead of one after the other pushing the page down.
+ */
+export function loadBlock(kind: string): Promise<Component | null> {
+  const load = loaderOf(kind) as (() => Promise<{ default: Component }>) | null
+  if (!load) return Promise.resolve(null)
+  if (!loading.has(kind)) {
+    const pending = load().then((module) => module.default)
+    // a failed load may be tried again by the next page that draws the kind
+    pending.catch(() => loading.delete(kind))
+    loading.set(kind, pending)
+  }
+  return loading.get(kind)!
+}
 
 /** The component of a block kind, or null for a kind that is unknown or not built. */
 export function resolveBlock(kind: string): Component | null {
-  const load = Object.hasOwn(blocks, kind) ? blocks[kind as BlockKind] : null
-  if (!load) return null
+  if (!loaderOf(kind)) return null
   if (!resolved.has(kind))
-    resolved.set(kind, defineAsyncComponent(load as () => Promise<{ default: Component }>))
+    resolved.set(
+      kind,
+      defineAsyncComponent(() => loadBlock(kind) as Promise<Component>),
+    )
   return resolved.get(kind)!
 }

@@ -34,7 +34,8 @@ vi.mock('@/app/homeBlocks', () => {
           onClick: () => emit('changeTab', { cate_id: 492 }, 1),
         }),
   })
-  return { resolveBlock: (kind: string) => (kind === 'seckill' ? null : block) }
+  const resolveBlock = (kind: string) => (kind === 'seckill' ? null : block)
+  return { resolveBlock, loadBlock: async (kind: string) => resolveBlock(kind) }
 })
 
 const layout = (blocks: Partial<HomeBlock>[]) => ({
