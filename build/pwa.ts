@@ -42,17 +42,14 @@ export function pwa(): Plugin[] {
       navigateFallback: '/index.html',
       navigateFallbackDenylist: [/^\/api(\/|$)/, /^\/static\//, /^\/ws(\/|$)/],
       cleanupOutdatedCaches: true,
+      // Only the fixed pictures have a route: every other /api/ request goes to the network untouched, so
+      // replies carrying the user's own data are never cached.
       runtimeCaching: [
         {
           // the service's fixed pictures (tab icons, banners) are the same for everyone: shown offline too
           urlPattern: ({ url, sameOrigin }) => sameOrigin && /^\/(api\/)?static\//.test(url.pathname),
           handler: 'StaleWhileRevalidate',
           options: { cacheName: 'pictures', expiration: { maxEntries: 200, maxAgeSeconds: 30 * 24 * 3600 } },
-        },
-        {
-          // replies carry the user's own data: always from the service, never from a cache
-          urlPattern: ({ url, sameOrigin }) => sameOrigin && /^\/api\//.test(url.pathname),
-          handler: 'NetworkOnly',
         },
       ],
     },

@@ -125,10 +125,13 @@ describe('speed', () => {
   test('the first load of the home tab stays within the budgets, draws no icon font and does not shift', async () => {
     const load = await firstLoad('/', (page) => expectVisible(tabBar(page)))
     expect(load.js).toBeGreaterThan(0)
-    expect(load.js, `JavaScript ${(load.js / 1024).toFixed(1)} KB gzip`).toBeLessThanOrEqual(FIRST_LOAD_JS)
-    expect(load.css, `CSS ${(load.css / 1024).toFixed(1)} KB gzip`).toBeLessThanOrEqual(FIRST_LOAD_CSS)
-    expect(load.fonts).toEqual([])
-    expect(load.layoutShift).toBe(0)
+    // each budget on its own: one over does not hide another
+    expect
+      .soft(load.js, `JavaScript ${(load.js / 1024).toFixed(1)} KB gzip`)
+      .toBeLessThanOrEqual(FIRST_LOAD_JS)
+    expect.soft(load.css, `CSS ${(load.css / 1024).toFixed(1)} KB gzip`).toBeLessThanOrEqual(FIRST_LOAD_CSS)
+    expect.soft(load.fonts, 'icon font').toEqual([])
+    expect.soft(load.layoutShift, 'layout shift').toBe(0)
   })
 
   test('a screen that draws icons loads the icon font', async () => {
