@@ -6,7 +6,7 @@ import { $eventHub } from '@/base/eventHub'
 import { RequestFailure } from '@/base/request'
 import { ADDRESS_CHOSEN } from '@/components/addressWindow/address'
 import { Tips } from '@/base/util'
-import { memoryStorage, scriptedPayment, useDoubles } from '@/platform/doubles'
+import { memoryStorage, recordingChat, scriptedPayment, useDoubles } from '@/platform/doubles'
 import type { PayResult } from '@/platform/payment'
 import { navigateTo, redirectTo } from '@/platform/router'
 import type { CartLine, MerchantFormField, OrderGroup } from '@/service/base'
@@ -114,10 +114,12 @@ const started = (status: PaymentStart['status'], config: PaymentStart['result'][
 enableAutoUnmount(afterEach)
 let restore: () => void
 let payment: ReturnType<typeof scriptedPayment>
+let chat: ReturnType<typeof recordingChat>
 
 function prepare(reply: OrderConfirm, now_money = '5000.00', results: PayResult[] = [{ ok: true }]) {
   payment = scriptedPayment(...results)
-  restore = useDoubles({ storage: memoryStorage({ LOGIN_STATUS_TOKEN: 'abc' }), payment })
+  chat = recordingChat()
+  restore = useDoubles({ storage: memoryStorage({ LOGIN_STATUS_TOKEN: 'abc' }), payment, chat })
   setActivePinia(createPinia())
   useAppStore().setSiteData({ alipay_open: 1, yue_pay_status: 1 })
   vi.mocked(getOrderConfirm).mockResolvedValue(ok(reply))
@@ -166,6 +168,30 @@ describe('order confirmation: loading', () => {
     expect(wrapper.text()).toContain('快递配送')
     expect(wrapper.find('.group__total').text()).toContain('砍价金额')
     expect(wrapper.text()).toContain('正品保障,放心购买')
+  })
+
+  it('"售前客服" opens the pre-sales desk', async () => {
+    prepare(confirmReply())
+    const wrapper = await open()
+    await button(wrapper, '售前客服').trigger('click')
+    await flushPromises()
+    expect(chat.requests).toHaveLength(1)
+  })
+
+  it.each([
+    [0, false],
+    [501, true],
+  ])('with the tips category %i the tips row is shown: %s', async (cate, shown) => {
+    prepare(confirmReply())
+    useAppStore().setSiteData({ alipay_open: 1, yue_pay_status: 1, cue_tips_cate_id: cate })
+    const wrapper = await open()
+    expect(wrapper.find('.confirm__tips').exists()).toBe(shown)
+    if (!shown) return
+    expect(wrapper.find('.confirm__tips').text()).toContain('购买皮头免手工费')
+    await button(wrapper, '点击选购皮头').trigger('click')
+    expect(navigateTo).toHaveBeenCalledWith(
+      '/pages/columnGoods/goods_list/index?id=501&title=%E7%9A%AE%E5%A4%B4',
+    )
   })
 
   it('goes back when the first confirmation fails', async () => {
