@@ -1,5 +1,7 @@
 /* eslint-disable vue/one-component-per-file -- small pages and hosts made for the tests */
 import { afterEach, describe, expect, it } from 'vitest'
+import { readFileSync, readdirSync } from 'node:fs'
+import { join, resolve } from 'node:path'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { mount } from '@vue/test-utils'
 import { setLayerOpener } from '@/platform/panels'
@@ -61,5 +63,23 @@ describe('a panel that back closes', () => {
     part.value = false
     await nextTick()
     expect(stack.log).toEqual(['open', 'release'])
+  })
+})
+
+// a Vant popup drawn directly would be closed by back together with its page
+describe('the popups of the app', () => {
+  function sources(dir: string): string[] {
+    return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+      const path = join(dir, entry.name)
+      if (entry.isDirectory()) return sources(path)
+      return entry.name.endsWith('.vue') ? [path] : []
+    })
+  }
+
+  it('all go through the controls that back closes', () => {
+    const raw = sources(resolve('src')).filter((file) =>
+      /<van-(popup|action-sheet|dialog|share-sheet|overlay)\b/.test(readFileSync(file, 'utf8')),
+    )
+    expect(raw).toEqual([])
   })
 })
