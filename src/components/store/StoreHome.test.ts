@@ -19,13 +19,13 @@ vi.mock('@/platform/router', async (original) => ({
 vi.mock('@/service/home', () => ({ getStoreDiy: vi.fn() }))
 vi.mock('@/service/productList', () => ({ getProductslist: vi.fn() }))
 vi.mock('@/service/store', () => ({ getStoreDetail: vi.fn() }))
-vi.mock('@/app/homeBlocks', () => ({
-  resolveBlock: () =>
-    defineComponent({
-      props: { dataConfig: { type: Object, required: true }, merId: { type: String, default: '' } },
-      setup: (props) => () => h('i', { class: 'block-stub', 'data-mer': props.merId }),
-    }),
-}))
+vi.mock('@/app/homeBlocks', () => {
+  const block = defineComponent({
+    props: { dataConfig: { type: Object, required: true }, merId: { type: String, default: '' } },
+    setup: (props) => () => h('i', { class: 'block-stub', 'data-mer': props.merId }),
+  })
+  return { resolveBlock: () => block, loadBlock: async () => block }
+})
 
 const store = {
   mer_id: 81,
