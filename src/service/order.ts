@@ -89,13 +89,6 @@ export interface OrderRecord {
   cancel_time: number
 }
 
-export interface OrderCounts {
-  unpaid: number
-  unshipped: number
-  received: number
-  completed: number
-}
-
 export interface OrderListQuery extends PageQuery {
   /** the tab: empty for all, else one order status */
   status: OrderStatus | ''
@@ -206,7 +199,6 @@ export interface RefundBack {
 
 export const getOrderList = (data: OrderListQuery) =>
   request.get<CountedList<OrderRecord>>('order/list', data, { login: true })
-export const getOrderCounts = () => request.get<OrderCounts>('order/number', {}, { login: true })
 export const getOrderDetail = (orderId: Id) =>
   request.get<OrderRecord>('order/detail/' + orderId, {}, { login: true })
 /** cancels an unpaid payment with its orders; the stock goes back */

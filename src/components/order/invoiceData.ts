@@ -3,7 +3,7 @@ import { $Cache } from '@/base/cache'
 // The invoice chosen per merchant at checkout, kept on the device under "invoice_Data" so that the next
 // confirmation offers it again.
 
-export const INVOICE_DATA = 'invoice_Data'
+const INVOICE_DATA = 'invoice_Data'
 
 export interface InvoiceChoice {
   /** 1 ordinary, 2 special (companies only) */

@@ -66,8 +66,8 @@ const EMAIL = /^\w+(?:[-+.]\w+)*@\w+(?:[-.]\w+)*\.\w+(?:[-.]\w+)*$/
 const ID_18 = /^[1-9]\d{5}[1-9]\d{3}(?:0\d|1[0-2])(?:[0-2]\d|3[01])\d{3}[\dXx]$/
 const ID_15 = /^[1-9]\d{7}(?:0\d|1[0-2])(?:[0-2]\d|3[01])\d{3}$/
 
-export const isIdentityNumber = (text: string) => ID_18.test(text) || ID_15.test(text)
-export const isOrderEmail = (text: string) => EMAIL.test(text)
+const isIdentityNumber = (text: string) => ID_18.test(text) || ID_15.test(text)
+const isOrderEmail = (text: string) => EMAIL.test(text)
 
 const blank = (value: FormValue) => (Array.isArray(value) ? value.length === 0 : value.trim() === '')
 const SKIP_UNLESS_REQUIRED: readonly MerchantFormFieldType[] = ['uploadPicture', 'dateranges']

@@ -37,13 +37,13 @@ function configRecord(config: PaymentStart['result']['config']): OpenRecord {
 }
 
 /** The parameters as the browser payment return page carries them in its query. */
-export const configText = (config: PaymentStart['result']['config']) =>
+const configText = (config: PaymentStart['result']['config']) =>
   typeof config === 'string' ? config : JSON.stringify(config)
 
 /** The parameters back from the return page's query. */
 export const configFromText = (text: string) => configRecord(text)
 
-export function payBackRoute(payKey: string, config: PaymentStart['result']['config']): string {
+function payBackRoute(payKey: string, config: PaymentStart['result']['config']): string {
   return (
     '/pages/order_pay_back/index?keyCode=' +
     encodeURIComponent(payKey) +

@@ -23,7 +23,7 @@ export interface OrderDraft {
 }
 
 const EMOJI = /[\p{Extended_Pictographic}\u{1F1E6}-\u{1F1FF}]/u
-export const hasEmoji = (text: string) => EMOJI.test(text)
+const hasEmoji = (text: string) => EMOJI.test(text)
 
 const isExpress = (model: number) => model === 0 || model === 3
 
