@@ -10,20 +10,28 @@ export const APP_ICONS = [
   { fileName: 'icons/apple-touch-icon.png', size: 180 },
 ] as const
 
-/** Renders the app icon (build/appIcon.svg) to the PNGs of APP_ICONS at build time. */
+const svg = readFileSync(new URL('./appIcon.svg', import.meta.url))
+// drawn at four times the size and scaled down, for clean edges
+const render = (size: number) =>
+  sharp(svg, { density: 72 * (size / 512) * 4 })
+    .resize(size, size)
+    .png()
+    .toBuffer()
+
+/** The app icon (build/appIcon.svg) as the PNGs of APP_ICONS: files of the build, served by the dev server. */
 export function appIcons(): Plugin {
-  const svg = readFileSync(new URL('./appIcon.svg', import.meta.url))
   return {
     name: 'mavlo:app-icons',
-    apply: 'build',
+    configureServer(server) {
+      server.middlewares.use((request, response, next) => {
+        const icon = APP_ICONS.find(({ fileName }) => request.url === `/${fileName}`)
+        if (!icon) return next()
+        render(icon.size).then((png) => response.setHeader('content-type', 'image/png').end(png), next)
+      })
+    },
     async generateBundle() {
-      for (const { fileName, size } of APP_ICONS) {
-        const source = await sharp(svg, { density: 72 * (size / 512) * 4 })
-          .resize(size, size)
-          .png()
-          .toBuffer()
-        this.emitFile({ type: 'asset', fileName, source })
-      }
+      for (const { fileName, size } of APP_ICONS)
+        this.emitFile({ type: 'asset', fileName, source: await render(size) })
     },
   }
 }
