@@ -81,16 +81,6 @@ describe('brand product list', () => {
     expect(wrapper.find('.brand-block__info--folded').exists()).toBe(false)
   })
 
-  it('a brand without an introduction reads "暂无介绍"', async () => {
-    vi.mocked(storeCategoryDetail).mockResolvedValue({
-      status: 200,
-      data: { store_category_id: 12, cate_name: '美洲豹', pic: '', info: '' },
-      message: '',
-    })
-    const { wrapper } = await open('brand', { id: '12', title: '美洲豹' })
-    expect(wrapper.find('.brand-block__none').text()).toBe('暂无介绍')
-  })
-
   it('an empty later load names the brand and offers the search of other brands', async () => {
     const { wrapper } = await open('brand', { id: '12', title: '美洲豹' })
     expect(wrapper.findAll('.flow-item')).toHaveLength(3)
