@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest'
-import type { Page } from 'playwright-core'
+import type { Page, Response } from 'playwright-core'
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { expectRoute, expectVisible, openApp, pageErrors, stepByStep, tabBar } from './support/app'
@@ -55,6 +55,22 @@ describe.sequential('offline', () => {
     // the first visit is not controlled: from the next start on the worker answers
     await page.reload()
     await expect.poll(() => page.evaluate(() => Boolean(navigator.serviceWorker.controller))).toBe(true)
+  })
+
+  test('a repeat visit takes the page, its code and styles from the worker, not the network', async () => {
+    const fetched: { url: string; fromWorker: boolean }[] = []
+    const record = (response: Response) => {
+      const type = response.request().resourceType()
+      if (['document', 'script', 'stylesheet'].includes(type))
+        fetched.push({ url: new URL(response.url()).pathname, fromWorker: response.fromServiceWorker() })
+    }
+    page.on('response', record)
+    await page.reload()
+    await expectVisible(tabBar(page))
+    await page.waitForLoadState('networkidle')
+    page.off('response', record)
+    expect(fetched.length).toBeGreaterThan(2)
+    expect(fetched.filter((entry) => !entry.fromWorker)).toEqual([])
   })
 
   test('without a network the app opens to its shell and says the network is down', async () => {
