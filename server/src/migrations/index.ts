@@ -7,7 +7,7 @@ import { up as consignments } from './005_consignments.ts'
 import { up as bookingRecords } from './006_booking_records.ts'
 import { up as oneLiveBooking } from './007_one_live_booking.ts'
 import { up as shop } from './008_shop.ts'
-import { up as takenRequests } from './008_taken_requests.ts'
+import { up as takenRequests } from './009_taken_requests.ts'
 
 // Applied in name order, once each; a change to the tables is a new entry here, never an edit of an old one.
 export const migrations: Record<string, Up> = {
@@ -19,5 +19,5 @@ export const migrations: Record<string, Up> = {
   '006_booking_records': bookingRecords,
   '007_one_live_booking': oneLiveBooking,
   '008_shop': shop,
-  '008_taken_requests': takenRequests,
+  '009_taken_requests': takenRequests,
 }

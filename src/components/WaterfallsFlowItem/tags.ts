@@ -1,3 +1,4 @@
+import { rtqId } from '@/components/cue/quality'
 import type { ProductCard } from './types'
 
 const ACTIVITY_NAMES: Record<number, string> = { 1: '秒杀', 2: '预售', 3: '助力', 4: '拼团' }
@@ -29,3 +30,9 @@ export const showsSales = (item: ProductCard) => Number(item.sales) > SALES_SHOW
 /** A former or member price that is there to show: not empty and not zero. */
 export const isSetPrice = (value: unknown) =>
   value !== undefined && value !== null && value !== '' && Number(value) !== 0
+
+/** The condition label of a card: the grade of its first label id, read from the stored list on every call. */
+export function cardLabel(item: Pick<ProductCard, 'mer_labels'>): string {
+  const first = item.mer_labels?.[0]
+  return first === undefined || first === null ? '' : rtqId(first)
+}

@@ -124,6 +124,19 @@ describe('brand product list', () => {
     expect(price().attributes('data-price')).toBe('')
   })
 
+  it('the sort menu closes on a tap elsewhere, keeping the order', async () => {
+    const { wrapper } = await open('brand', { id: '12', title: '美洲豹' })
+    await wrapper.find('.product-list__menu > button').trigger('click')
+    expect(wrapper.find('.product-list__down').exists()).toBe(true)
+    // a later tap, as a person makes it
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    document.body.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }))
+    document.body.click()
+    await flushPromises()
+    expect(wrapper.find('.product-list__down').exists()).toBe(false)
+    expect(getProductslist).toHaveBeenCalledTimes(1)
+  })
+
   it('the filter panel narrows the list; a lower bound above the upper one is swapped', async () => {
     const { wrapper } = await open('brand', { id: '12', title: '美洲豹' })
     await wrapper
