@@ -12,13 +12,14 @@ import Business from './index.vue'
 
 const page = vi.hoisted(() => ({
   load: [] as ((query: Record<string, string>) => void)[],
+  query: {} as Record<string, string>,
   setTitle: vi.fn(),
 }))
 
 vi.mock('@/platform/router', () => ({
   navigateTo: vi.fn(),
   onLoad: (handler: (query: Record<string, string>) => void) => page.load.push(handler),
-  usePage: () => ({ setTitle: page.setTitle, scrollTo: vi.fn() }),
+  usePage: () => ({ setTitle: page.setTitle, scrollTo: vi.fn(), query: page.query }),
 }))
 vi.mock('@/service/base', () => ({ getServiceRecords: vi.fn() }))
 // every entry's screen counts as built, unless a test asks for the app's real page table
@@ -72,6 +73,7 @@ afterEach(() => {
 
 async function open(records: ServiceRecord[], isSys = '') {
   vi.mocked(getServiceRecords).mockResolvedValue(ok(records))
+  page.query = { is_sys: isSys }
   const wrapper = mount(Business, { attachTo: document.body })
   for (const handler of page.load) handler({ is_sys: isSys })
   await flushPromises()
@@ -262,9 +264,9 @@ describe('business entry', () => {
     useAppStore().setLogin('token', user)
     const wrapper = await open([record(1)], isSys)
     expect(wrapper.find('.base-unavailable').exists()).toBe(refused)
-    if (refused) {
-      expect(wrapper.find('.base-unavailable').text()).toContain('无权访问')
-      expect(getServiceRecords).not.toHaveBeenCalled()
-    }
+    // regression: staff of the other kind were refused until the page loaded, and it loaded no records
+    expect(getServiceRecords).toHaveBeenCalledTimes(refused ? 0 : 1)
+    if (refused) expect(wrapper.find('.base-unavailable').text()).toContain('无权访问')
+    else expect(wrapper.findAll('.business__entry').length).toBeGreaterThan(0)
   })
 })
