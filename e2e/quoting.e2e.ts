@@ -206,6 +206,9 @@ describe.sequential('quoting a request and following the customer up', () => {
   test('the buyer records the self-sent parcel', async () => {
     await top(buyerPage).getByRole('tab', { name: '自行邮寄' }).tap()
     const block = top(buyerPage)
+    // the self-send names its warehouse, as the consignment's does
+    await block.getByText('请选择收货仓库').filter({ visible: true }).tap()
+    await buyerPage.getByText('深圳', { exact: true }).filter({ visible: true }).tap()
     await block.getByPlaceholder('请输入快递单号').fill(WAYBILL)
     await block.getByPlaceholder('请输入寄件人').fill('王小球')
     await block.getByPlaceholder('请输入手机号').filter({ visible: true }).fill('13912345678')
