@@ -523,6 +523,7 @@ describe('order confirmation: paying', () => {
 
   it.each<[PaymentStart['status'], PayResult, Parameters<typeof Tips>[0], number, string]>([
     ['ORDER_EXIST', { ok: true }, { title: '支付成功' }, 5, R('支付成功')],
+    ['EXTEND_ORDER', { ok: true }, { title: '支付成功' }, 5, R('支付成功')],
     ['PAY_ERROR', { ok: true }, { title: '支付成功' }, 5, R('支付成功')],
     ['error', { ok: true }, { title: '支付成功' }, 5, R('支付成功')],
     ['success', { ok: true }, { title: '支付成功', icon: 'success' }, 5, R('支付成功')],
@@ -558,18 +559,21 @@ describe('order confirmation: paying', () => {
     ])
   })
 
-  it('sends a browser payment to the return page with its key and parameters', async () => {
-    prepare(confirmReply())
-    vi.mocked(createOrder).mockResolvedValue(started('alipay', 'https://pay.example.cn/gateway?x=1'))
-    const wrapper = await open()
-    await choosePay(wrapper, '支付宝支付')
-    await submit(wrapper)
-    expect(redirectTo).toHaveBeenCalledWith(
-      '/pages/order_pay_back/index?keyCode=pk-9&url=' +
-        encodeURIComponent('https://pay.example.cn/gateway?x=1'),
-    )
-    expect(payment.requests).toEqual([])
-  })
+  it.each(['alipay', 'alipayQr'] as const)(
+    'sends a browser payment ("%s") to the return page with its key and parameters',
+    async (status) => {
+      prepare(confirmReply())
+      vi.mocked(createOrder).mockResolvedValue(started(status, 'https://pay.example.cn/gateway?x=1'))
+      const wrapper = await open()
+      await choosePay(wrapper, '支付宝支付')
+      await submit(wrapper)
+      expect(redirectTo).toHaveBeenCalledWith(
+        '/pages/order_pay_back/index?keyCode=pk-9&url=' +
+          encodeURIComponent('https://pay.example.cn/gateway?x=1'),
+      )
+      expect(payment.requests).toEqual([])
+    },
+  )
 
   it('creates one order however often the button is tapped', async () => {
     prepare(confirmReply())
