@@ -1,6 +1,7 @@
 // Input rules shared by the login page and the screens that check phone numbers themselves.
 
-const PHONE = /^1[3-9]\d{9}$/
+import { PHONE } from '../../common/rules'
+
 // runs of letters and digits, single "_", "|" or "." between runs; the address ends in "." and 2 or 3 letters
 const EMAIL = /^[A-Za-z0-9]+(?:[_|.][A-Za-z0-9]+)*@[A-Za-z0-9]+(?:[_|.][A-Za-z0-9]+)*\.[A-Za-z]{2,3}$/
 const MONEY = /^(?:0|[1-9]\d*(?:\.\d{1,2})?|\d\.\d{1,2})$/

@@ -1,10 +1,11 @@
 import type { AccessoryOption, ConditionOption } from '@/service/recycling'
 import type { BrandCategory } from '@/service/base'
+import { OTHER_MODEL_ID } from '../../../common/rules'
 
 // The fixed cue vocabularies every cue form and detail shares.
 
 /** The model a user picks when the brand's list lacks the cue's model. */
-export const OTHER_MODEL = { id: 999, name: '其他' } as const
+export const OTHER_MODEL = { id: OTHER_MODEL_ID, name: '其他' } as const
 
 /** Brands whose model is typed by the user instead of picked. */
 export const TYPED_MODEL_BRANDS: readonly number[] = [491, 493]

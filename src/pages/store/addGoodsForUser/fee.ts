@@ -1,15 +1,20 @@
 import { money2 } from '@/base/format'
+import {
+  CHINESE_RATE,
+  CONSIGNMENT_FEE_FLOOR,
+  CONSIGNMENT_MIN_PRICE,
+  SNOOKER_RATE,
+} from '../../../../common/rules'
 
 // The consignment fee and the waiting hint of the consignment form.
 
 /** Cues priced under this are not taken for consignment. */
-export const MIN_PRICE = 1500
+export const MIN_PRICE = CONSIGNMENT_MIN_PRICE
 /** The smallest transaction fee; a smaller one counts as this. */
-export const FEE_FLOOR = 50
+export const FEE_FLOOR = CONSIGNMENT_FEE_FLOOR
 
 /** Rates of the Chinese cue groups and of snooker cues. */
-export const CHINESE_RATE = 1.05
-export const SNOOKER_RATE = 1.06
+export { CHINESE_RATE, SNOOKER_RATE }
 /** Index of "斯诺克" among the brand picker's groups. */
 export const SNOOKER_GROUP = 2
 
