@@ -756,6 +756,22 @@ describe('operator actions', () => {
     expect((await run('recall:status', String(id), code)).outcome).toBe(outcome)
     expect((await row(id)).status).toBe(after)
   })
+
+  // only a stored shipment makes a request 已寄出, only a new one is 报价中, and one that is over stays over
+  it.each([
+    [4, '5', '是 4「报价中...」，不能改为 5「已寄出」'],
+    [0, '4', '是 0「待寄出」，不能改为 4「报价中...」'],
+    [5, '0', '是 5「已寄出」，不能改为 0「待寄出」'],
+    [4, '4', '已是 4「报价中...」'],
+    [3, '0', '已是 3「已回收」，已结束'],
+    [2, '3', '已是 2「暂不回收」，已结束'],
+  ])('refuses to move a request from %i to %s', async (from, code, message) => {
+    const id = await createRecall()
+    await setStatus(id, from)
+    const result = await run('recall:status', String(id), code)
+    expect(result).toMatchObject({ outcome: 'refused', message: `回收单 ${id} ${message}` })
+    expect((await row(id)).status).toBe(from)
+  })
 })
 
 describe('demo requests', () => {
