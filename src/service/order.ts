@@ -214,9 +214,18 @@ export const getOrderExpress = (orderId: Id) =>
 /** what the service knows of a payment: only this says whether it was paid */
 export const getPayStatus = (groupOrderId: Id) =>
   request.get<PayStatus>('order/pay_status/' + groupOrderId, {}, { login: true })
+export interface PayKeyOrder {
+  /** the group order (or recharge) the key pays */
+  order_id: number
+  bargain_id: number | ''
+  paid: 0 | 1
+  /** the service's own parameters of the payment: the page pays with these, not with its query */
+  config: PaymentStart['result']['config']
+}
+
 /** the payment a browser payment's key belongs to */
 export const getPayKeyOrder = (payKey: string) =>
-  request.get<{ order_id: number; bargain_id: number | '' }>(
+  request.get<PayKeyOrder>(
     'order/pay_key/' + encodeURIComponent(payKey),
     {},
     {

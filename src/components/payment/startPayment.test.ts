@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { scriptedPayment, useDoubles } from '@/platform/doubles'
 import type { PayResult } from '@/platform/payment'
 import type { PaymentStart } from '@/service/base'
-import { configFromText, startPayment } from './startPayment'
+import { configRecord, startPayment } from './startPayment'
 
 let restore = () => {}
 afterEach(() => restore())
@@ -75,7 +75,7 @@ describe('starting a payment', () => {
     ['https://pay.example.cn/gateway?x=1', { url: 'https://pay.example.cn/gateway?x=1' }],
     ['{"sandbox":true}', { sandbox: true }],
     ['[1,2]', { url: '[1,2]' }],
-  ])('reads the return page parameters "%s" as %o', (text, params) => {
-    expect(configFromText(text)).toEqual(params)
+  ])('reads the parameters "%s" as %o', (text, params) => {
+    expect(configRecord(text)).toEqual(params)
   })
 })

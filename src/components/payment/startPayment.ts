@@ -25,7 +25,7 @@ const REFUSED = new Set(['ORDER_EXIST', 'EXTEND_ORDER', 'PAY_ERROR', 'error'])
 const WECHAT = new Set(['wechat', 'weixin', 'weixinApp'])
 
 /** The payment parameters as a record; a text that is not JSON stays under `url`. */
-function configRecord(config: PaymentStart['result']['config']): OpenRecord {
+export function configRecord(config: PaymentStart['result']['config']): OpenRecord {
   if (typeof config !== 'string') return { ...config }
   try {
     const parsed: unknown = JSON.parse(config)
@@ -39,9 +39,6 @@ function configRecord(config: PaymentStart['result']['config']): OpenRecord {
 /** The parameters as the browser payment return page carries them in its query. */
 const configText = (config: PaymentStart['result']['config']) =>
   typeof config === 'string' ? config : JSON.stringify(config)
-
-/** The parameters back from the return page's query. */
-export const configFromText = (text: string) => configRecord(text)
 
 function payBackRoute(payKey: string, config: PaymentStart['result']['config']): string {
   return (
