@@ -50,11 +50,12 @@ describe('block loaded near the screen', () => {
     expect(wrapper.find('.block').text()).toBe('homeComb')
   })
 
-  it('without an observer draws every block', () => {
+  it('without an observer draws every block', async () => {
     const own = Object.getOwnPropertyDescriptor(globalThis, 'IntersectionObserver')
     Reflect.deleteProperty(globalThis, 'IntersectionObserver')
     try {
       const wrapper = mount(LazyBlock, { props: { component: Block, dataConfig: { name: 'news' } } })
+      await nextTick()
       expect(wrapper.find('.block').exists()).toBe(true)
     } finally {
       if (own) Object.defineProperty(globalThis, 'IntersectionObserver', own)
