@@ -53,6 +53,9 @@ function openSqlite(path: string): Omit<OpenDatabase, 'created'> {
 
 function openPostgres(url: string): Omit<OpenDatabase, 'created'> {
   const pool = new pg.Pool({ connectionString: url, types: pgTypes, max: 10 })
+  // an idle connection the server dropped (a restart, a fail-over) is replaced on the next query; unhandled,
+  // its error would end the process
+  pool.on('error', () => {})
   const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) })
   return { db, engine: 'postgres', close: () => db.destroy() }
 }
