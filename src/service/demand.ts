@@ -3,24 +3,30 @@ import type { CountedList, Id, ListData, Money, PageQuery } from './types'
 
 // Wanted posts ("需求"): the user's own, and the board of reviewed posts.
 
+/** 0 eight-ball and nine-ball cues (the board's "中八&九球"), 1 snooker cues */
+export type DemandType = 0 | 1
+
 export interface DemandCreate {
   brandId: Id
   brandID: Id
   brandName: string
   name: string
   keywords: string
-  /** empty for a typed model */
+  /** empty for a typed model; 999 for "其他" */
   prdId: Id | ''
   price: string
   budget: string
   eprice: string
   wechat: string
-  /** HTML-escaped */
+  /** HTML-escaped; absent until typed */
   remark?: string
-  /** 0 eight-ball and nine-ball cues, 1 snooker cues */
-  type: 0 | 1
-  sendMsg: 0 | 1
+  type: DemandType
+  /** the form offers no SMS notice */
+  sendMsg: 0
 }
+
+/** 0 under review, 1 shown on the board, 2 not passed, 3 withdrawn by its owner */
+export type DemandStatus = 0 | 1 | 2 | 3
 
 export interface DemandRecord {
   id: number
@@ -28,8 +34,7 @@ export interface DemandRecord {
   keywords: string
   budget: Money
   eprice: Money
-  /** 0 under review, 1 shown, anything else not passed */
-  status: number
+  /** as stored, escaped */
   remark: string
 }
 
@@ -42,6 +47,7 @@ export interface DemandProduct {
 }
 
 export interface OwnDemandRecord extends DemandRecord {
+  status: DemandStatus
   products: DemandProduct[]
 }
 
@@ -51,17 +57,18 @@ export interface BoardDemandRecord extends DemandRecord {
 }
 
 export interface DemandQuery extends PageQuery {
-  type: number
-  status: number
+  type: DemandType
+  /** the board shows reviewed posts only */
+  status: 1
   keywords: string
-  /** brand ids joined by "," */
+  /** brand ids joined by ",", in the order chosen; empty for every brand */
   brandIds: string
 }
 
-export const createDemand = (data: DemandCreate) => request.post<unknown>('demand/create', data)
+export const createDemand = (data: DemandCreate) => request.post<{ id: number }>('demand/create', data)
 export const getDemandForUserlst = (data: PageQuery) =>
   request.get<ListData<OwnDemandRecord>>('demand/forUserlst', data)
 export const demandUpDataStatus = (data: { id: Id; status: 3 }) =>
-  request.post<unknown>('demand/upDataStatus', data)
+  request.post<null>('demand/upDataStatus', data)
 export const demandList = (data: DemandQuery) =>
   request.get<CountedList<BoardDemandRecord>>('demand/lst', data, { noAuth: true })
