@@ -6,6 +6,11 @@ import { isCatalogueEmpty, seedCatalogue, seedShops } from './features/catalogue
 import { seedConsignments } from './features/consignment/index.ts'
 import { seedRecalls } from './features/recycling/index.ts'
 import { seedSite } from './features/site/index.ts'
+import { seedBrandPages, seedProducts, chinaDayStart } from './features/products/index.ts'
+import { seedStores } from './features/merchants/index.ts'
+import { HOT_WORDS, seedSearch } from './features/search/index.ts'
+import { seedHome } from './features/home/index.ts'
+import { now } from './core/clock.ts'
 
 export { demoAccounts, demoPassword } from './features/accounts/index.ts'
 
@@ -20,6 +25,11 @@ export async function seedIfEmpty(db: Db) {
   await transaction(db, async (trx) => {
     await seedCatalogue(trx)
     await seedShops(trx, SEED_TIME)
+    await seedStores(trx, SEED_TIME)
+    await seedProducts(trx, SEED_TIME, chinaDayStart(now()))
+    await seedBrandPages(trx)
+    await seedSearch(trx)
+    await seedHome(trx, HOT_WORDS)
     await seedAccounts(trx, SEED_TIME)
     await seedRecalls(trx, SEED_TIME)
     await seedAddresses(trx, SEED_TIME)

@@ -271,19 +271,119 @@ export interface ProductTakesTable {
   created_at: number
 }
 
+// The shop front (migration 008): columns added to earlier tables, then its own tables. Money here is cents.
+export interface ProductShopColumns {
+  price_cents: Generated<number>
+  ot_price_cents: Generated<number>
+  params: Generated<string>
+  ingest_images: Generated<string>
+  description: Generated<string>
+  atmosphere_pic: Generated<string>
+}
+
+export interface MerchantShopColumns {
+  mer_type_id: number | null
+  lat: Generated<string>
+  long: Generated<string>
+  mer_state: Generated<number>
+  mini_banner: Generated<string>
+  certificates: Generated<string>
+  postage: Generated<number>
+}
+
+export interface ProductSkuTable {
+  product_id: number
+  sku: string
+  unique: string
+  price: number
+  ot_price: Generated<number>
+  stock: Generated<number>
+  image: Generated<string>
+  earnest: Generated<number>
+}
+
+export interface MerchantTypesTable {
+  id: number
+  name: string
+  sort: Generated<number>
+}
+
+export interface ProductCollectsTable {
+  user_id: number
+  product_id: number
+  created_at: number
+}
+
+export interface MerchantFollowsTable {
+  user_id: number
+  mer_id: number
+  created_at: number
+}
+
+export interface ProductRepliesTable {
+  reply_id: Generated<number>
+  product_id: number
+  nickname: string
+  avatar: Generated<string>
+  comment: string
+  pics: Generated<string>
+  rate: number
+  sku: Generated<string>
+  created_at: number
+}
+
+export interface ProductVisitsTable {
+  product_id: number
+  user_id: number
+  visited_at: number
+}
+
+export interface SearchHistoryTable {
+  user_id: number
+  keyword: string
+  searched_at: number
+}
+
+export interface SearchWordsTable {
+  id: Generated<number>
+  keyword: string
+  sort: Generated<number>
+}
+
+export interface PageLayoutsTable {
+  layout_key: string
+  title: string
+  blocks: Generated<string>
+}
+
+export interface ProductPresellsTable {
+  product_presell_id: Generated<number>
+  product_id: number
+  price: number
+  start_at: number
+  end_at: number
+}
+
+export interface ProductSearchTable {
+  /** SQLite: the rowid of the FTS table; PostgreSQL: product_id */
+  rowid?: number
+  product_id?: number
+  body: string
+}
+
 export interface Tables {
   users: UsersTable
   tokens: TokensTable
   sms_codes: SmsCodesTable
   ops_log: OpsLogTable
-  merchants: MerchantsTable
+  merchants: MerchantsTable & MerchantShopColumns
   service_staff: ServiceStaffTable
-  categories: CategoriesTable
+  categories: CategoriesTable & { info: Generated<string> }
   cue_models: CueModelsTable
   cue_accessories: CueAccessoriesTable
   cue_conditions: CueConditionsTable
   quality_labels: QualityLabelsTable
-  products: ProductsTable
+  products: ProductsTable & ProductShopColumns
   site_config: SiteConfigTable
   recalls: RecallsTable
   shipments: ShipmentsTable
@@ -294,4 +394,15 @@ export interface Tables {
   recall_declines: RecallDeclinesTable
   consignments: ConsignmentsTable
   product_takes: ProductTakesTable
+  product_sku: ProductSkuTable
+  merchant_types: MerchantTypesTable
+  product_collects: ProductCollectsTable
+  merchant_follows: MerchantFollowsTable
+  product_replies: ProductRepliesTable
+  product_visits: ProductVisitsTable
+  search_history: SearchHistoryTable
+  search_words: SearchWordsTable
+  page_layouts: PageLayoutsTable
+  product_presells: ProductPresellsTable
+  product_search: ProductSearchTable
 }

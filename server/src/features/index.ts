@@ -2,10 +2,15 @@ import type { FastifyPluginAsync } from 'fastify'
 import type { OpsAction } from '../core/ops.ts'
 import { accountRoutes } from './accounts/index.ts'
 import { addressRoutes } from './address/index.ts'
+import { arrivalRoutes } from './arrival/index.ts'
 import { catalogueRoutes } from './catalogue/index.ts'
 import { consignmentActions, consignmentRoutes } from './consignment/index.ts'
+import { homeRoutes } from './home/index.ts'
+import { merchantRoutes } from './merchants/index.ts'
+import { listRoutes, productRoutes } from './products/index.ts'
 import { quoteActions, quoteRoutes } from './quotes/index.ts'
 import { recyclingActions, recyclingRoutes } from './recycling/index.ts'
+import { searchRoutes } from './search/index.ts'
 import { deskActions, deskRoutes } from './service-desk/index.ts'
 import { siteRoutes } from './site/index.ts'
 import { staffRoutes } from './staff/index.ts'
@@ -24,6 +29,12 @@ export const features: FastifyPluginAsync[] = [
   deskRoutes,
   staffRoutes,
   consignmentRoutes,
+  productRoutes,
+  listRoutes,
+  merchantRoutes,
+  homeRoutes,
+  searchRoutes,
+  arrivalRoutes,
 ]
 
 export const actions: OpsAction[] = [

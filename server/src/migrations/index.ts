@@ -6,6 +6,7 @@ import { up as offers } from './004_offers.ts'
 import { up as consignments } from './005_consignments.ts'
 import { up as bookingRecords } from './006_booking_records.ts'
 import { up as oneLiveBooking } from './007_one_live_booking.ts'
+import { up as shop } from './008_shop.ts'
 import { up as takenRequests } from './009_taken_requests.ts'
 
 // Applied in name order, once each; a change to the tables is a new entry here, never an edit of an old one.
@@ -17,5 +18,6 @@ export const migrations: Record<string, Up> = {
   '005_consignments': consignments,
   '006_booking_records': bookingRecords,
   '007_one_live_booking': oneLiveBooking,
+  '008_shop': shop,
   '009_taken_requests': takenRequests,
 }

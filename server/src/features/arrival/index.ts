@@ -1,0 +1,2 @@
+// What other areas may use of the arrival notices.
+export { arrivalRoutes } from './routes.ts'

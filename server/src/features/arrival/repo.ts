@@ -1,0 +1,41 @@
+import type { Db } from '../../core/db.ts'
+
+// Arrival notices (product_takes): the consignment form's waiting count reads the same rows.
+
+export const noticeOf = (db: Db, userId: number, productId: number) =>
+  db
+    .selectFrom('product_takes')
+    .select('product_take_id')
+    .where('user_id', '=', userId)
+    .where('product_id', '=', productId)
+    .executeTakeFirst()
+
+export const insertNotice = (
+  db: Db,
+  notice: { user_id: number; product_id: number; product_name: string; created_at: number },
+) =>
+  db
+    .insertInto('product_takes')
+    .values(notice)
+    .onConflict((oc) => oc.columns(['user_id', 'product_id']).doNothing())
+    .execute()
+
+export const noticesOf = (db: Db, userId: number) =>
+  db
+    .selectFrom('product_takes')
+    .select(['product_take_id', 'product_name', 'created_at'])
+    .where('user_id', '=', userId)
+    .orderBy('product_take_id', 'desc')
+    .limit(200)
+    .execute()
+
+export const deleteNotice = async (db: Db, userId: number, id: number) =>
+  Number(
+    (
+      await db
+        .deleteFrom('product_takes')
+        .where('product_take_id', '=', id)
+        .where('user_id', '=', userId)
+        .executeTakeFirst()
+    ).numDeletedRows,
+  )

@@ -1,0 +1,100 @@
+import { sql } from 'kysely'
+import type { Db } from '../../core/db.ts'
+import { yuan } from './money.ts'
+
+// Listed products as cards: a shown product of an open store.
+
+export const listedProducts = (db: Db) =>
+  db
+    .selectFrom('products as p')
+    .innerJoin('merchants as m', 'm.mer_id', 'p.mer_id')
+    .where('p.is_show', '=', 1)
+    .where('m.mer_state', '=', 1)
+
+export type Listed = ReturnType<typeof listedProducts>
+
+export const withCardColumns = (query: Listed) =>
+  query.select([
+    'p.product_id',
+    'p.image',
+    'p.store_name',
+    'p.price_cents',
+    'p.ot_price_cents',
+    'p.stock',
+    'p.sales',
+    'p.quality',
+    'p.delivery_free',
+    'p.mer_id',
+    'p.is_new',
+    'm.mer_name',
+    'm.type_name',
+    'm.is_trader',
+  ])
+
+export type CardRow = {
+  product_id: number
+  image: string
+  store_name: string
+  price_cents: number
+  ot_price_cents: number
+  stock: number
+  sales: number
+  quality: string
+  delivery_free: number
+  mer_id: number
+  is_new: number
+  mer_name: string
+  type_name: string
+  is_trader: number
+}
+
+/** The first grade label id of a product's `quality` text, or none. */
+export function gradeOf(quality: string): number[] {
+  if (!quality) return []
+  try {
+    const value: unknown = JSON.parse(quality)
+    return Array.isArray(value) && typeof value[0] === 'number' ? [value[0]] : []
+  } catch {
+    return []
+  }
+}
+
+export const productCard = (row: CardRow) => ({
+  product_id: row.product_id,
+  image: row.image,
+  store_name: row.store_name,
+  price: yuan(row.price_cents),
+  ot_price: row.ot_price_cents > 0 ? yuan(row.ot_price_cents) : '',
+  svip_price: '',
+  show_svip_info: { show_svip: false, show_svip_price: false },
+  stock: row.stock,
+  sales: row.sales,
+  border_pic: '',
+  mer_labels: gradeOf(row.quality),
+  product_type: 0 as const,
+  issetCoupon: false,
+  delivery_free: row.delivery_free,
+  max_extension: '0.00',
+  mer_id: row.mer_id,
+  merchant: {
+    mer_id: row.mer_id,
+    mer_name: row.mer_name,
+    type_name: row.type_name,
+    is_trader: row.is_trader,
+  },
+})
+export type ProductCardRecord = ReturnType<typeof productCard>
+
+/** The short card of strips and rankings. */
+export const shortCard = (
+  row: Pick<CardRow, 'product_id' | 'image' | 'store_name' | 'price_cents' | 'mer_id'>,
+) => ({
+  product_id: row.product_id,
+  image: row.image,
+  store_name: row.store_name,
+  price: yuan(row.price_cents),
+  mer_id: row.mer_id,
+})
+
+export const countOf = async (query: Listed) =>
+  Number((await query.select(sql<number>`count(*)`.as('n')).executeTakeFirstOrThrow()).n)

@@ -1,0 +1,12 @@
+// What other areas may use of the products: their cards, list filters, detail checks and demo data.
+export { productRoutes } from './routes.ts'
+export { listRoutes } from './listRoutes.ts'
+export { listedProduct } from './service.ts'
+export { ensureStore } from './stores.ts'
+export { idList, listFilterOf, productPage, type Paging } from './lists.ts'
+export { listedProducts, productCard, shortCard, withCardColumns, type CardRow } from './cards.ts'
+export { pageQuery, listFilterFields, idOf, pathId, nothing } from './schema.ts'
+export { plainText, sanitizeHtml } from './sanitize.ts'
+export { yuan } from './money.ts'
+export { chinaDayStart } from './dispatch.ts'
+export { seedBrandPages, seedProducts } from './seed.ts'

@@ -1,0 +1,29 @@
+import { z } from 'zod'
+import { listFilterFields, pageQuery } from '../products/index.ts'
+
+export const keywordBody = z
+  .object({
+    keyword: z
+      .string({ error: '请输入搜索内容' })
+      .trim()
+      .min(1, '请输入搜索内容')
+      .max(20, '搜索内容最多20个字'),
+  })
+  .strict()
+
+export const searchQuery = z
+  .object({
+    ...pageQuery.shape,
+    keyword: z
+      .string({ error: '请输入搜索内容' })
+      .trim()
+      .min(1, '请输入搜索内容')
+      .max(20, '搜索内容最多20个字'),
+    order: z.enum(['', 'price', 'new'], { error: '排序方式有误' }).default(''),
+    sort: z.enum(['asc', 'desc'], { error: '排序方式有误' }).optional(),
+    mer_type_id: listFilterFields.mer_type_id,
+    cate_pid: listFilterFields.cate_pid,
+    price_on: listFilterFields.price_on,
+    price_off: listFilterFields.price_off,
+  })
+  .strict()
