@@ -23,6 +23,8 @@ export interface ConsignmentCreate {
   /** HTML-escaped */
   remark?: string
   wechat?: string
+  /** the wanted post this cue answers, when the form was opened from the requirements board */
+  reqId?: Id
 }
 
 export interface ConsignmentRecord {

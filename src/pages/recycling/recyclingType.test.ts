@@ -80,6 +80,7 @@ describe('recycling tab', () => {
     ['极速回收', '卖给平台拒绝压价,平台签收立即打款不用等', '/pages/store/recycling/recycling?type=0'],
     ['平台寄卖', '平台帮卖全程人工跟进,不用担心手刀或被骗', '/pages/store/addGoodsForUser/addGoodsForUser'],
     ['我的回收', '我的回收', '/pages/users/my_recall/my_recall'],
+    ['需求大厅', '需求大厅', '/pages/store/requirementsList/requirementsList'],
   ])('"%s" opens its page', async (title, line, route) => {
     const wrapper = await open()
     const tile = byText(wrapper, 'button', title)

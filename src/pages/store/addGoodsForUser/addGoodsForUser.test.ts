@@ -135,12 +135,12 @@ beforeEach(() => {
 })
 afterEach(() => closeToasts())
 
-async function open() {
+async function open(query: Record<string, string> = { reqId: '9' }) {
   const wrapper = mount(AddGoodsForUser, {
     attachTo: document.body,
     global: { stubs: { jobSelect: true, prdSelect: true } },
   })
-  for (const handler of fake.load) handler({ reqId: '9' })
+  for (const handler of fake.load) handler(query)
   await flushPromises()
   return wrapper
 }
@@ -455,8 +455,16 @@ describe('consignment form: submitting', () => {
       imgList: ['/uploads/p1.jpg', '/uploads/p2.jpg'],
       remark: '无',
       wechat: 'mavlo_fan',
+      reqId: '9',
     })
     expect(redirectTo).toHaveBeenCalledExactlyOnceWith('/pages/users/consignmentList/consignmentDetail?id=31')
+  })
+
+  it('opened without a wanted post, sends none', async () => {
+    const wrapper = await open({})
+    await fillIn(wrapper)
+    await submit(wrapper)
+    expect(sent()).not.toHaveProperty('reqId')
   })
 
   it('sends no accessories nor WeChat id that were never touched', async () => {
