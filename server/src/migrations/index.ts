@@ -8,6 +8,7 @@ import { up as bookingRecords } from './006_booking_records.ts'
 import { up as oneLiveBooking } from './007_one_live_booking.ts'
 import { up as shop } from './008_shop.ts'
 import { up as takenRequests } from './009_taken_requests.ts'
+import { up as searchText } from './012_search_text.ts'
 
 // Applied in name order, once each; a change to the tables is a new entry here, never an edit of an old one.
 export const migrations: Record<string, Up> = {
@@ -20,4 +21,5 @@ export const migrations: Record<string, Up> = {
   '007_one_live_booking': oneLiveBooking,
   '008_shop': shop,
   '009_taken_requests': takenRequests,
+  '012_search_text': searchText,
 }

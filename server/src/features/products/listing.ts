@@ -6,7 +6,7 @@ import { listedProducts, type Listed } from './cards.ts'
 
 // The filters and orders of every product list; each order has an index (migration 008).
 
-export type ListOrder = '' | 'new' | 'price_asc' | 'price_desc' | 'sales' | 'relevance'
+export type ListOrder = '' | 'new' | 'price_asc' | 'price_desc' | 'sales'
 export type SearchType = '7time' | 'new' | 'used' | 'price_down'
 
 export interface ListFilter {
@@ -23,31 +23,74 @@ export interface ListFilter {
 
 const likePattern = (term: string) => `%${term.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
 
+const wordsOf = (keyword: string) => keyword.trim().toLowerCase().split(/\s+/).filter(Boolean)
+
+const trigramMatch = (words: string[]) =>
+  sql<SqlBool>`t.product_id IN (SELECT rowid FROM product_search WHERE product_search MATCH ${words
+    .map((w) => `"${w.replace(/"/g, '""')}"`)
+    .join(' AND ')})`
+
 /**
- * Products whose title, keywords, brand, model or merchant name hold every word of `keyword`, in any case.
- * Words of three characters and more go through the trigram index; shorter ones (one or two Chinese
- * characters) are matched as plain substrings of the same text.
+ * The search text (`t`, lower-cased, one row per product) holds every word of `keyword`, in any case.
+ * PostgreSQL: its trigram index serves the LIKE. SQLite: words of three characters and more go through
+ * the trigram index unless `plain`; shorter ones (one or two Chinese characters) are found in the text.
  */
-export function matching(db: Db, keyword: string): Expression<SqlBool> {
-  const words = keyword.trim().split(/\s+/).filter(Boolean)
+function textHolds(db: Db, keyword: string, plain = false): Expression<SqlBool> {
+  const words = wordsOf(keyword)
   if (engineOf(db) === 'postgres') {
-    const conditions = words.map((w) => sql<SqlBool>`lower(body) LIKE lower(${likePattern(w)}) ESCAPE '\\'`)
-    return sql<SqlBool>`p.product_id IN (SELECT product_id FROM product_search WHERE ${sql.join(conditions, sql` AND `)})`
+    return sql.join(
+      words.map((w) => sql<SqlBool>`lower(t.body) LIKE ${likePattern(w)} ESCAPE '\\'`),
+      sql` AND `,
+    ) as unknown as Expression<SqlBool>
   }
-  const long = words.filter((w) => [...w].length >= 3)
-  const short = words.filter((w) => [...w].length < 3)
+  const long = plain ? [] : words.filter((w) => [...w].length >= 3)
   const conditions = [
-    ...(long.length
-      ? [sql<SqlBool>`product_search MATCH ${long.map((w) => `"${w.replace(/"/g, '""')}"`).join(' AND ')}`]
-      : []),
-    ...short.map((w) => sql<SqlBool>`body LIKE ${likePattern(w)} ESCAPE '\\'`),
+    ...(long.length ? [trigramMatch(long)] : []),
+    ...words.filter((w) => !long.includes(w)).map((w) => sql<SqlBool>`instr(t.body, ${w}) > 0`),
   ]
-  return sql<SqlBool>`p.product_id IN (SELECT rowid FROM product_search WHERE ${sql.join(conditions, sql` AND `)})`
+  return sql.join(conditions, sql` AND `) as unknown as Expression<SqlBool>
 }
 
-export function filtered(db: Db, filter: ListFilter): Listed {
+const textTable = (db: Db) =>
+  sql.table(engineOf(db) === 'postgres' ? 'product_search' : 'product_search_text')
+
+/**
+ * How a keyword narrows a list: 'set' takes the matching ids first and orders them (few matches), 'scan'
+ * reads the list in its index order and checks each product's text (many matches fill a page early).
+ */
+export type MatchMode = 'set' | 'scan'
+
+/** Products whose title, keywords, brand, model or merchant name hold every word of `keyword`. */
+export function matching(db: Db, keyword: string, mode: MatchMode = 'set'): Expression<SqlBool> {
+  if (engineOf(db) === 'postgres' || mode === 'scan') {
+    return sql<SqlBool>`EXISTS (SELECT 1 FROM ${textTable(db)} t
+      WHERE t.product_id = p.product_id AND ${textHolds(db, keyword, true)})`
+  }
+  return sql<SqlBool>`p.product_id IN (SELECT t.product_id FROM ${textTable(db)} t WHERE ${textHolds(db, keyword)})`
+}
+
+/** The number of listed products a keyword alone finds, counted on the search text without the products. */
+export const keywordCount = async (db: Db, keyword: string) =>
+  Number(
+    (
+      await sql<{
+        n: number
+      }>`SELECT count(*) AS n FROM ${textTable(db)} t WHERE t.listed = 1 AND ${textHolds(db, keyword)}`.execute(
+        db,
+      )
+    ).rows[0]?.n ?? 0,
+  )
+
+/** Whether a filter holds a keyword and nothing else. */
+export const keywordOnly = (filter: ListFilter) =>
+  Boolean(filter.keyword) &&
+  Object.entries(filter).every(
+    ([key, value]) => key === 'keyword' || value === undefined || value === null || value === false,
+  )
+
+export function filtered(db: Db, filter: ListFilter, mode: MatchMode = 'set'): Listed {
   let query = listedProducts(db)
-  if (filter.keyword) query = query.where(matching(db, filter.keyword))
+  if (filter.keyword) query = query.where(matching(db, filter.keyword, mode))
   if (filter.cateIds) query = query.where('p.cate_id', 'in', filter.cateIds)
   if (filter.merTypeIds) query = query.where('m.mer_type_id', 'in', filter.merTypeIds)
   if (filter.priceOn != null) query = query.where('p.price_cents', '>=', filter.priceOn)
@@ -71,7 +114,7 @@ export function filtered(db: Db, filter: ListFilter): Listed {
   return query
 }
 
-export function ordered(query: Listed, order: ListOrder, keyword = ''): Listed {
+export function ordered(query: Listed, order: ListOrder): Listed {
   switch (order) {
     case 'new':
       return query.orderBy('p.created_at', 'desc').orderBy('p.product_id', 'desc')
@@ -81,16 +124,8 @@ export function ordered(query: Listed, order: ListOrder, keyword = ''): Listed {
       return query.orderBy('p.price_cents', 'desc').orderBy('p.product_id', 'desc')
     case 'sales':
       return query.orderBy('p.sales', 'desc').orderBy('p.product_id', 'desc')
-    case 'relevance':
-      // a match in the title first, then the newest
-      return query
-        .orderBy(
-          sql`(lower(p.store_name) LIKE lower(${likePattern(keyword.trim().split(/\s+/)[0] ?? '')}) ESCAPE '\\')`,
-          'desc',
-        )
-        .orderBy('p.created_at', 'desc')
-        .orderBy('p.product_id', 'desc')
     default:
+      // in stock first, then the newest; also the order of a search, whose matches are all equally good
       return query
         .orderBy(sql`(p.stock = 0)`)
         .orderBy('p.created_at', 'desc')

@@ -3,7 +3,7 @@ import type { Db } from '../../core/db.ts'
 import { now } from '../../core/clock.ts'
 import { badRequest, notFound } from '../../core/reply.ts'
 import { countOf, listedProducts, productCard, shortCard, withCardColumns, type CardRow } from './cards.ts'
-import { filtered, ordered, type ListFilter, type ListOrder } from './listing.ts'
+import { filtered, keywordCount, keywordOnly, ordered, type ListFilter, type ListOrder } from './listing.ts'
 import { centsOf, yuan } from './money.ts'
 import { sanitizeHtml } from './sanitize.ts'
 
@@ -45,15 +45,19 @@ export async function brandsUnder(db: Db, ids: number[]): Promise<number[]> {
   return [...known]
 }
 
+// with more matches than this a page is read in the list's order, checking each product as it comes
+const SCAN_FROM = 1000
+
 export async function productPage(db: Db, filter: ListFilter, order: ListOrder, paging: Paging) {
-  const query = filtered(db, filter)
-  const [rows, count] = await Promise.all([
-    withCardColumns(ordered(query, order, filter.keyword))
-      .limit(paging.limit)
-      .offset(offsetOf(paging))
-      .execute(),
-    countOf(query),
-  ])
+  const count =
+    filter.keyword && keywordOnly(filter)
+      ? await keywordCount(db, filter.keyword)
+      : await countOf(filtered(db, filter))
+  const query = filtered(db, filter, count >= SCAN_FROM ? 'scan' : 'set')
+  const rows = await withCardColumns(ordered(query, order))
+    .limit(paging.limit)
+    .offset(offsetOf(paging))
+    .execute()
   return { count, list: (rows as CardRow[]).map(productCard) }
 }
 

@@ -70,12 +70,6 @@ export interface SearchQuery extends Paging {
 export async function searchProducts(db: Db, q: SearchQuery) {
   const filter = await listFilterOf(db, q)
   const order =
-    q.order === 'price'
-      ? q.sort === 'desc'
-        ? 'price_desc'
-        : 'price_asc'
-      : q.order === 'new'
-        ? 'new'
-        : 'relevance'
+    q.order === 'price' ? (q.sort === 'desc' ? 'price_desc' : 'price_asc') : q.order === 'new' ? 'new' : ''
   return productPage(db, filter, order, { page: q.page, limit: q.limit })
 }
