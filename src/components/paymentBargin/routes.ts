@@ -1,9 +1,6 @@
-import type { Id } from '@/service/types'
-
 // Routes of the negotiation screens.
 
 export const BARGAIN_LIST_ROUTE = '/pages/users/bargainList/index'
-export const negotiateRoute = (productId: Id) => '/pages/store/negotiatePrice/index?id=' + productId
 
 /** A payment's outcome on the page it returns to: "1" paid, "0" not paid. */
 export const withPayStatus = (route: string, status: '0' | '1') =>

@@ -4,8 +4,6 @@ import type { Id } from '@/service/types'
 
 export const DEMAND_LIST_ROUTE = '/pages/users/demandList/demandList'
 export const CREATE_DEMAND_ROUTE = '/pages/store/createDemand/createDemand'
-export const REQUIREMENTS_ROUTE = '/pages/store/requirementsList/requirementsList'
 /** The consignment form, answering a post with a cue. */
 export const consignForPostRoute = (postId: Id) =>
   '/pages/store/addGoodsForUser/addGoodsForUser?reqId=' + postId
-export const HOME_ROUTE = '/pages/index/index'
