@@ -1,15 +1,7 @@
 import { describe, expect, test } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { apiAs, must } from './support/api'
-import {
-  expectRoute,
-  expectVisible,
-  expectHidden,
-  loginAs,
-  openApp,
-  pageErrors,
-  stepByStep,
-} from './support/app'
+import { expectRoute, expectVisible, expectHidden, loginAs, openApp, stepByStep } from './support/app'
 
 // Finding a cue on the real service: the home tab's listings, a detail with its report card, the store, a
 // search from the home header, and an arrival reminder for a sold-out cue taken and cancelled.
