@@ -78,6 +78,10 @@ export const getMerchantWithdrawalHisList = (merId: Id, data: PageQuery) =>
   request.get<ListData<WithdrawalRecord>>(`financialWithdrawalRecord/${merId}/lst`, data, { login: true })
 /** `package_info` goes to WeChat's transfer confirmation */
 export const merchantWithdrawal = (merId: Id, data: MerchantWithdrawal) =>
-  request.post<{ package_info: string; extract_status: PayoutState }>(`financialRecord/${merId}/merchantWithdrawal`, data, { login: true })
+  request.post<{ package_info: string; extract_status: PayoutState }>(
+    `financialRecord/${merId}/merchantWithdrawal`,
+    data,
+    { login: true },
+  )
 
 export const extractCashV2 = (data: OpenRecord) => request.post<unknown>('user/extract/createWithdraw', data)

@@ -72,7 +72,15 @@ export interface MerchantOrder {
 
 export type MerchantOrderCard = Pick<
   MerchantOrder,
-  'order_id' | 'order_sn' | 'create_time' | 'orderProduct' | 'total_num' | 'pay_price' | 'paid' | 'status' | 'order_type'
+  | 'order_id'
+  | 'order_sn'
+  | 'create_time'
+  | 'orderProduct'
+  | 'total_num'
+  | 'pay_price'
+  | 'paid'
+  | 'status'
+  | 'order_type'
 >
 
 /** "1" courier with its waybill, "2" own delivery, "3" no logistics */

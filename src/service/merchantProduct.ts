@@ -91,7 +91,11 @@ export interface EditorOptions {
   qualityData: { id: number; name: string }[]
   ptCheckbox: { pid: number; type: string }[]
   /** brand groups, each with its brands */
-  brand: { store_category_id: number; cate_name: string; children: { store_category_id: number; cate_name: string }[] }[]
+  brand: {
+    store_category_id: number
+    cate_name: string
+    children: { store_category_id: number; cate_name: string }[]
+  }[]
   /** the delivery ways the merchant may offer; "2" is the one charged by a freight template */
   deliveryFreeList: { name: string; value: string }[]
 }

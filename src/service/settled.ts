@@ -27,6 +27,8 @@ export interface ApplicationRecord extends Omit<MerchantApplication, 'code'> {
 
 export interface ApplyCodeRequest {
   phone: string
+  /** the solved slider puzzle's proof */
+  captchaVerification: string
   /** the picture code, once the service asked for one */
   captcha?: string
   captcha_key?: string
@@ -35,7 +37,8 @@ export interface ApplyCodeRequest {
 export const getApplyAgreement = () =>
   request.get<{ content: string }>('user/apply/agreement', {}, { noAuth: true })
 /** a picture code for a phone that asks for SMS codes often */
-export const getPictureCode = () => request.get<{ key: string; image: string }>('captcha/image', {}, { login: true })
+export const getPictureCode = () =>
+  request.get<{ key: string; image: string }>('captcha/image', {}, { login: true })
 /** `captcha_required`: no code was sent; the picture code must come with the next request */
 export const sendApplyCode = (data: ApplyCodeRequest) =>
   request.post<{ captcha_required: boolean }>('user/apply/code', data, { login: true })

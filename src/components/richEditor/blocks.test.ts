@@ -20,6 +20,8 @@ describe('description blocks', () => {
   })
 
   it('keeps only the words of markup it did not write', () => {
-    expect(htmlToBlocks('<div><b>好杆</b><script>x</script></div>')).toEqual([{ kind: 'text', text: '好杆x' }])
+    expect(htmlToBlocks('<div><b>好杆</b><script>x</script></div>')).toEqual([
+      { kind: 'text', text: '好杆x' },
+    ])
   })
 })

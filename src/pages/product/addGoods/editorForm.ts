@@ -1,7 +1,12 @@
 import { $Cache, CACHE_KEYS } from '@/base/cache'
 import { getUserValue, setUserValue } from '@/base/userValues'
 import { isMoney } from '@/base/validate'
-import { blockImages, blocksToHtml, htmlToBlocks, type DescriptionBlock } from '@/components/richEditor/blocks'
+import {
+  blockImages,
+  blocksToHtml,
+  htmlToBlocks,
+  type DescriptionBlock,
+} from '@/components/richEditor/blocks'
 import type {
   AttrValue,
   ProductAttr,
@@ -106,7 +111,8 @@ export function storedSpecification(): Partial<SingleSpecification> {
   const picked: Partial<SingleSpecification> = {}
   for (const field of [...SPEC_FIELDS, 'image'] as const) {
     const value = stored[field]
-    if ((typeof value === 'string' && value !== '') || typeof value === 'number') picked[field] = String(value)
+    if ((typeof value === 'string' && value !== '') || typeof value === 'number')
+      picked[field] = String(value)
   }
   return picked
 }
@@ -155,7 +161,10 @@ export function endHandOver() {
 // ---- several specifications
 
 /** every combination of the attributes' values, keeping the values already typed for a combination */
-export function combineSpecifications(attrs: readonly ProductAttr[], kept: readonly AttrValue[]): AttrValue[] {
+export function combineSpecifications(
+  attrs: readonly ProductAttr[],
+  kept: readonly AttrValue[],
+): AttrValue[] {
   const used = attrs.filter((attr) => attr.value && attr.detail.length)
   if (!used.length) return []
   let combos: Record<string, string>[] = [{}]
@@ -172,7 +181,9 @@ export const specificationSummary = (spec: Partial<SpecificationValues>) =>
   spec.price ? `售价￥${spec.price}，库存${spec.stock || 0}` : ''
 
 export function multiSummary(list: readonly AttrValue[]): string {
-  const prices = list.map((entry) => Number(entry.price)).filter((price) => Number.isFinite(price) && price > 0)
+  const prices = list
+    .map((entry) => Number(entry.price))
+    .filter((price) => Number.isFinite(price) && price > 0)
   // a summary only once every specification has its price
   if (!list.length || prices.length < list.length) return ''
   const low = Math.min(...prices)
@@ -256,7 +267,9 @@ export function toProductForm(
 }
 
 const pickSpec = (spec: Partial<SpecificationValues>): Partial<SpecificationValues> =>
-  Object.fromEntries(SPEC_FIELDS.filter((field) => spec[field] !== undefined).map((field) => [field, spec[field]]))
+  Object.fromEntries(
+    SPEC_FIELDS.filter((field) => spec[field] !== undefined).map((field) => [field, spec[field]]),
+  )
 
 export function fromProduct(product: ProductRecord): EditorRecord {
   return {

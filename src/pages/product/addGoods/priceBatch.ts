@@ -25,7 +25,9 @@ export const fromCards = (cards: readonly SpecificationCard[]): AttrValue[] =>
 export function applyBatch(cards: readonly SpecificationCard[], batch: BatchData): SpecificationCard[] {
   const filled = SPEC_FIELDS.filter((field) => batch[field].trim() !== '')
   return cards.map((card) =>
-    card.select ? { ...card, ...Object.fromEntries(filled.map((field) => [field, batch[field].trim()])) } : card,
+    card.select
+      ? { ...card, ...Object.fromEntries(filled.map((field) => [field, batch[field].trim()])) }
+      : card,
   )
 }
 

@@ -11,6 +11,8 @@ import {
 export function saveProduct(merId: string, productId: string, form: ProductForm) {
   const consignment = Number(merId) === CONSIGNMENT_MERCHANT_ID
   if (productId)
-    return consignment ? consignmentProductUpdate(productId, form) : updateMerchantProduct(merId, productId, form)
+    return consignment
+      ? consignmentProductUpdate(productId, form)
+      : updateMerchantProduct(merId, productId, form)
   return consignment ? productConsignmentCreate(form) : createMerchantProduct(merId, form)
 }
