@@ -16,7 +16,7 @@ const dir = mkdtempSync(join(tmpdir(), 'mavlo-lists-'))
 const app = await buildApp({ dbPath: join(dir, 'lists.db'), logLevel: 'silent', demo: true })
 const db = app.database
 
-const hash = hashPassword('x')
+const hash = await hashPassword('x')
 const users = await db
   .insertInto('users')
   .values(

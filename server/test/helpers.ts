@@ -110,7 +110,7 @@ export async function createUser(
   password = PASSWORD,
 ): Promise<number> {
   let hash = hashes.get(password)
-  if (!hash) hashes.set(password, (hash = hashPassword(password)))
+  if (!hash) hashes.set(password, (hash = await hashPassword(password)))
   const row = await app.database
     .insertInto('users')
     .values({ phone, password_hash: hash, nickname: `用户${phone.slice(-4)}`, created_at: now() })

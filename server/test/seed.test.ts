@@ -130,8 +130,8 @@ describe('demo accounts', () => {
     async (phone, nickname) => {
       const user = await one('SELECT nickname, password_hash FROM users WHERE phone = ?', phone)
       expect(user?.nickname).toBe(nickname)
-      expect(verifyPassword(demoPassword, user?.password_hash as string)).toBe(true)
-      expect(verifyPassword(`${demoPassword}x`, user?.password_hash as string)).toBe(false)
+      expect(await verifyPassword(demoPassword, user?.password_hash as string)).toBe(true)
+      expect(await verifyPassword(`${demoPassword}x`, user?.password_hash as string)).toBe(false)
     },
   )
 

@@ -15,17 +15,36 @@ export interface ServiceUser {
 // Tokens are 256 random bits; only their hash is stored, so a copy of the database logs no one in.
 export const hashToken = (token: string) => createHash('sha256').update(token).digest('hex')
 
-export async function issueToken(db: Db, userId: number, ttlSeconds: number) {
+/** A new token of the user; beyond `keep` live tokens the oldest are revoked, so a leaked one does not live on. */
+export async function issueToken(db: Db, userId: number, ttlSeconds: number, keep = Infinity) {
   const token = randomBytes(32).toString('base64url')
   const at = now()
   const expiresAt = at + ttlSeconds
   await transaction(db, async (trx) => {
     // a login is a good moment to drop the user's dead tokens, so the table does not grow without end
     await trx.deleteFrom('tokens').where('user_id', '=', userId).where('expires_at', '<=', at).execute()
+    const last = await trx
+      .selectFrom('tokens')
+      .select((eb) => eb.fn.coalesce(eb.fn.max('seq'), eb.lit(0)).as('seq'))
+      .where('user_id', '=', userId)
+      .executeTakeFirstOrThrow()
     await trx
       .insertInto('tokens')
-      .values({ hash: hashToken(token), user_id: userId, expires_at: expiresAt, created_at: at })
+      .values({
+        hash: hashToken(token),
+        user_id: userId,
+        expires_at: expiresAt,
+        created_at: at,
+        seq: last.seq + 1,
+      })
       .execute()
+    if (Number.isFinite(keep)) {
+      await trx
+        .deleteFrom('tokens')
+        .where('user_id', '=', userId)
+        .where('seq', '<=', last.seq + 1 - keep)
+        .execute()
+    }
   })
   return { token, expiresAt }
 }

@@ -22,6 +22,12 @@ export interface Settings {
   bodyLimit: number
   uploadLimit: number
   tokenTtlSeconds: number
+  // live tokens one account may hold; a new login revokes the oldest beyond it
+  maxLiveTokens: number
+  // login tries of one address per minute, per login operation
+  loginAddressLimit: number
+  // wrong passwords (or codes) of one account in a row before each further try costs a growing wait
+  loginFreeTries: number
   demo: boolean
   demoSmsCode: string | undefined
   logLevel: string
@@ -29,6 +35,16 @@ export interface Settings {
   courier: string
   // the OpenAPI description of the operations, served in demo mode
   apiDocsPath: string
+  // resized copies of the pictures (`?w=`); default: a folder in the upload folder
+  thumbnailDir: string | undefined
+  // largest picture decoded, in pixels; largest side an upload is stored with
+  maxPicturePixels: number
+  uploadMaxSide: number
+  // uploads of one user in 24 hours: how many, how many bytes stored
+  uploadDailyCount: number
+  uploadDailyBytes: number
+  // an upload that no record names after this long is removed
+  uploadKeepSeconds: number
 }
 
 export function readSettings(overrides: Partial<Settings> = {}): Settings {
@@ -44,11 +60,20 @@ export function readSettings(overrides: Partial<Settings> = {}): Settings {
     bodyLimit: int(env.BODY_LIMIT, 256 * 1024),
     uploadLimit: int(env.UPLOAD_LIMIT, 8 * 1024 * 1024),
     tokenTtlSeconds: int(env.TOKEN_TTL_SECONDS, 7 * 24 * 3600),
+    maxLiveTokens: Math.max(1, int(env.MAX_LIVE_TOKENS, 5)),
+    loginAddressLimit: Math.max(1, int(env.LOGIN_ADDRESS_LIMIT, 30)),
+    loginFreeTries: Math.max(1, int(env.LOGIN_FREE_TRIES, 5)),
     demo: env.DEMO !== '0',
     demoSmsCode: env.DEMO_SMS_CODE || undefined,
     logLevel: env.LOG_LEVEL ?? 'info',
     courier: env.COURIER || 'simulated',
     apiDocsPath: '/api-docs',
+    thumbnailDir: env.THUMBNAIL_DIR || undefined,
+    maxPicturePixels: int(env.MAX_PICTURE_PIXELS, 40_000_000),
+    uploadMaxSide: int(env.UPLOAD_MAX_SIDE, 2560),
+    uploadDailyCount: int(env.UPLOAD_DAILY_COUNT, 200),
+    uploadDailyBytes: int(env.UPLOAD_DAILY_BYTES, 200 * 1024 * 1024),
+    uploadKeepSeconds: int(env.UPLOAD_KEEP_SECONDS, 24 * 3600),
     ...overrides,
   }
 }

@@ -18,6 +18,22 @@ export interface TokensTable {
   user_id: number
   expires_at: number
   created_at: number
+  seq: Generated<number>
+}
+
+export interface LoginFailuresTable {
+  key: string
+  failures: Generated<number>
+  locked_until: Generated<number>
+  last_at: number
+}
+
+export interface ArticlesTable {
+  id: Generated<number>
+  title: string
+  content: string
+  created_at: number
+  updated_at: number
 }
 
 export interface SmsCodesTable {
@@ -196,6 +212,7 @@ export interface CourierBookingsTable {
   cancelled_at: number | null
   recall_id: number | null
   consignment_id: number | null
+  pickup_address: Generated<string>
 }
 
 export interface CourierSimulatedOrdersTable {
@@ -375,6 +392,8 @@ export interface Tables {
   users: UsersTable
   tokens: TokensTable
   sms_codes: SmsCodesTable
+  login_failures: LoginFailuresTable
+  articles: ArticlesTable
   ops_log: OpsLogTable
   merchants: MerchantsTable & MerchantShopColumns
   service_staff: ServiceStaffTable

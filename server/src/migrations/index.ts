@@ -9,6 +9,7 @@ import { up as oneLiveBooking } from './007_one_live_booking.ts'
 import { up as shop } from './008_shop.ts'
 import { up as takenRequests } from './009_taken_requests.ts'
 import { up as searchText } from './012_search_text.ts'
+import { up as guardsAndArticles } from './014_guards_and_articles.ts'
 
 // Applied in name order, once each; a change to the tables is a new entry here, never an edit of an old one.
 export const migrations: Record<string, Up> = {
@@ -22,4 +23,5 @@ export const migrations: Record<string, Up> = {
   '008_shop': shop,
   '009_taken_requests': takenRequests,
   '012_search_text': searchText,
+  '014_guards_and_articles': guardsAndArticles,
 }

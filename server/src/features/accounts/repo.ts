@@ -1,3 +1,4 @@
+import { sql, type RawBuilder } from 'kysely'
 import type { Db } from '../../core/db.ts'
 
 // Statements on users and sms_codes.
@@ -72,3 +73,54 @@ export const insertUser = async (
 
 export const hasUsers = async (db: Db) =>
   (await db.selectFrom('users').select('id').limit(1).executeTakeFirst()) !== undefined
+
+// Statements on login_failures: wrong tries of one guarded key in a row and the wait they earned.
+
+export const failuresOf = (db: Db, key: string) =>
+  db
+    .selectFrom('login_failures')
+    .select(['failures', 'locked_until', 'last_at'])
+    .where('key', '=', key)
+    .executeTakeFirst()
+export type FailuresRow = NonNullable<Awaited<ReturnType<typeof failuresOf>>>
+
+/**
+ * Adds a wrong try to the key's count, unless its wait runs, in one statement: racing tries of one key are
+ * counted one after the other, none holds a row while others wait for a connection. The wait the new count
+ * earns is `waitOf(count)` seconds; a count last moved before `forgetBefore` starts again. Gives the new count,
+ * or undefined while a wait runs.
+ */
+export async function addFailure(
+  db: Db,
+  key: string,
+  at: number,
+  forgetBefore: number,
+  waitOf: (count: RawBuilder<number>) => RawBuilder<number>,
+) {
+  const count = sql<number>`(CASE WHEN login_failures.last_at < ${sql.lit(forgetBefore)} THEN 1
+    ELSE login_failures.failures + 1 END)`
+  const row = await db
+    .insertInto('login_failures')
+    .values({
+      key,
+      failures: 1,
+      locked_until: sql<number>`${sql.lit(at)} + ${waitOf(sql.lit(1))}`,
+      last_at: at,
+    })
+    .onConflict((oc) =>
+      oc
+        .column('key')
+        .doUpdateSet({
+          failures: count,
+          locked_until: sql<number>`${sql.lit(at)} + ${waitOf(count)}`,
+          last_at: at,
+        })
+        .where('login_failures.locked_until', '<=', at),
+    )
+    .returning('failures')
+    .executeTakeFirst()
+  return row?.failures
+}
+
+export const clearFailures = (db: Db, key: string) =>
+  db.deleteFrom('login_failures').where('key', '=', key).execute()

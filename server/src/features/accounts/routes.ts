@@ -1,3 +1,4 @@
+import rateLimit from '@fastify/rate-limit'
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod'
 import { z } from 'zod'
 import { currentUser, requestToken, revokeToken } from '../../core/auth.ts'
@@ -5,12 +6,20 @@ import { replyOf } from '../../core/fields.ts'
 import { ok } from '../../core/reply.ts'
 import { codeLogin, codeRequest, loginReply, passwordLogin, userRecord } from './schema.ts'
 import { currentUserRecord, loginByCode, loginByPassword, sendLoginCode } from './service.ts'
+import { tooManyTries } from './guard.ts'
 
-const open = { auth: 'none' } as const
-
-// Logins by password or SMS code, logout and the caller's user record.
+// Logins by password or SMS code, logout and the caller's user record. Each login operation takes a limited
+// number of tries per address and minute, on top of the account's own count (guard.ts).
 export const accountRoutes: FastifyPluginAsyncZod = async (api) => {
   const { database: db, settings } = api
+  await api.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: (_request, context) => tooManyTries(context.ttl / 1000),
+  })
+  const open = {
+    auth: 'none',
+    rateLimit: { max: settings.loginAddressLimit, timeWindow: 60_000 },
+  } as const
 
   api.post(
     '/login',

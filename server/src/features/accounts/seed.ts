@@ -36,7 +36,7 @@ const staffRecords: [DemoAccount, number | null, number, number, number, number]
 
 export async function seedAccounts(db: Db, seedTime: number) {
   // scrypt is slow: one hash serves every demo account
-  const passwordHash = hashPassword(demoPassword)
+  const passwordHash = await hashPassword(demoPassword)
   const ids = new Map<string, number>()
   for (const [i, account] of demoAccounts.entries()) {
     const id = await insertUser(db, {

@@ -9,11 +9,14 @@ import type { Settings } from '../../core/settings.ts'
 import { hasMerchantAccount, hasPlatformAccount } from '../staff/index.ts'
 import { codeOf, countWrongTry, saveCode, spendCode, userById, userByPhone, type UserRow } from './repo.ts'
 import { WRONG_LOGIN } from './schema.ts'
+import { checkNotWaiting, clearFailures, codeKey, countFailure, passwordKey } from './guard.ts'
 import { userRecord } from './present.ts'
 
 export const CODE_TTL_SECONDS = 5 * 60
 export const RESEND_SECONDS = 60
 export const MAX_WRONG_ATTEMPTS = 5
+// wrong codes in a row, over fresh codes too, before each further one costs a wait: two codes' worth
+export const CODE_FREE_TRIES = 2 * MAX_WRONG_ATTEMPTS
 
 /** The user record with the staff flags the business entry reads. */
 export async function userWithRights(db: Db, user: UserRow) {
@@ -25,17 +28,24 @@ export async function userWithRights(db: Db, user: UserRow) {
 }
 
 async function loggedIn(db: Db, settings: Settings, user: UserRow) {
-  const { token, expiresAt } = await issueToken(db, user.id, settings.tokenTtlSeconds)
+  const { token, expiresAt } = await issueToken(db, user.id, settings.tokenTtlSeconds, settings.maxLiveTokens)
   return { token, expires_time: expiresAt, user: await userWithRights(db, user) }
 }
 
-// An unknown phone still costs one hash check, so the reply time does not tell which phones have accounts.
-let decoyHash: string | undefined
+// An unknown phone still costs one hash check and is counted as any phone, so neither the reply time nor the
+// wait tells which phones have accounts.
+let decoyHash: Promise<string> | undefined
 
 export async function loginByPassword(db: Db, settings: Settings, phone: string, password: string) {
+  const key = passwordKey(phone)
+  await countFailure(db, key, settings.loginFreeTries)
   const user = await userByPhone(db, phone)
-  const matches = verifyPassword(password, user?.password_hash ?? (decoyHash ??= hashPassword('decoy')))
+  const matches = await verifyPassword(
+    password,
+    user?.password_hash ?? (await (decoyHash ??= hashPassword('decoy'))),
+  )
   if (!user || !matches) throw badRequest(WRONG_LOGIN)
+  await clearFailures(db, key)
   return loggedIn(db, settings, user)
 }
 
@@ -83,11 +93,17 @@ async function useLoginCode(db: Db, phone: string, code: string): Promise<'ok' |
 }
 
 export async function loginByCode(db: Db, settings: Settings, phone: string, code: string) {
+  const key = codeKey(phone)
+  await checkNotWaiting(db, key)
   const user = await userByPhone(db, phone)
   if (!user) throw badRequest('该手机号未注册')
   const check = await useLoginCode(db, phone, code)
   if (check === 'void') throw badRequest('验证码已失效，请重新获取')
-  if (check === 'wrong') throw badRequest('验证码错误')
+  if (check === 'wrong') {
+    await countFailure(db, key, CODE_FREE_TRIES)
+    throw badRequest('验证码错误')
+  }
+  await clearFailures(db, key)
   return loggedIn(db, settings, user)
 }
 
