@@ -1,4 +1,3 @@
-/// <reference types="vite-plugin-pwa/vanillajs" />
 import { ref } from 'vue'
 
 // The built app registers its service worker (precached shell and assets, see build/pwa.ts) once the page has
@@ -8,26 +7,24 @@ import { ref } from 'vue'
 /** A new version is installed and waits for the user to take it. */
 export const updateWaiting = ref(false)
 
-let takeUpdate: ((reloadPage?: boolean) => Promise<void>) | undefined
+let takeUpdate: (() => void) | undefined
 
 /** Lets the waiting version take over; the page then reloads with it. */
 export function applyUpdate(): void {
   updateWaiting.value = false
-  void takeUpdate?.(true)
+  takeUpdate?.()
 }
 
 if (import.meta.env.PROD && 'serviceWorker' in navigator) {
   window.addEventListener(
     'load',
     () => {
-      void import('virtual:pwa-register').then(({ registerSW }) => {
-        takeUpdate = registerSW({
-          immediate: true,
-          onNeedRefresh: () => {
-            updateWaiting.value = true
-          },
-        })
-      })
+      void import('./workerRegistration').then(({ registerWorker }) =>
+        registerWorker(navigator.serviceWorker, import.meta.env.BASE_URL, (take) => {
+          takeUpdate = take
+          updateWaiting.value = true
+        }),
+      )
     },
     { once: true },
   )

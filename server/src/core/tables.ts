@@ -425,3 +425,16 @@ export interface Tables {
   product_presells: ProductPresellsTable
   product_search: ProductSearchTable
 }
+
+// Uploads (migration 013): one row per stored file of the upload folder.
+export interface UploadsTable {
+  name: string
+  user_id: number | null
+  bytes: number
+  created_at: number
+}
+
+// merged into Tables above
+export interface Tables {
+  uploads: UploadsTable
+}

@@ -1,5 +1,6 @@
 // What other areas may use of the consignments: the recycling request's shipment operations serve a
 // consignment's record when given a productId.
+import { holdsUploads } from '../../core/uploads.ts'
 export { consignmentRoutes } from './routes.ts'
 export { consignmentActions } from './ops.ts'
 export { consignmentShipment } from './shipment.ts'
@@ -11,3 +12,6 @@ export {
   shipmentReplyOf as consignmentShipmentReply,
 } from './schema.ts'
 export { seedConsignments } from './seed.ts'
+
+// the photos its records name, kept by the upload sweep
+holdsUploads('consignments', 'img_list')

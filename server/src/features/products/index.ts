@@ -1,4 +1,5 @@
 // What other areas may use of the products: their cards, list filters, detail checks and demo data.
+import { holdsUploads } from '../../core/uploads.ts'
 export { productRoutes } from './routes.ts'
 export { listRoutes } from './listRoutes.ts'
 export { listedProduct } from './service.ts'
@@ -10,3 +11,8 @@ export { plainText, sanitizeHtml } from './sanitize.ts'
 export { yuan } from './money.ts'
 export { chinaDayStart } from './dispatch.ts'
 export { seedBrandPages, seedProducts } from './seed.ts'
+
+// the photos its records name, kept by the upload sweep
+holdsUploads('products', 'image', 'slider_image', 'flaws_image', 'ingest_images', 'atmosphere_pic')
+holdsUploads('product_sku', 'image')
+holdsUploads('product_replies', 'avatar', 'pics')
