@@ -50,17 +50,31 @@ const asked = () => vi.mocked(getProductslist).mock.calls.map(([query]) => query
 
 enableAutoUnmount(afterEach)
 
+// a screen tall enough that whatever waits for the screen is in view at once
+class InView {
+  constructor(readonly callback: IntersectionObserverCallback) {}
+  observe(target: Element) {
+    this.callback([{ isIntersecting: true, target } as unknown as IntersectionObserverEntry], this as never)
+  }
+  unobserve() {}
+  disconnect() {}
+}
+
 let restore: () => void
 beforeEach(() => {
   vi.clearAllMocks()
   restore = useDoubles({ storage: memoryStorage() })
+  vi.stubGlobal('IntersectionObserver', InView)
   setActivePinia(createPinia())
   vi.mocked(getDiy).mockResolvedValue(
     layout([{ name: 'homeComb' }, { name: 'seckill' }, { name: 'hotRanking' }]),
   )
   vi.mocked(getProductslist).mockResolvedValue(cards(many(20)))
 })
-afterEach(() => restore())
+afterEach(() => {
+  restore()
+  vi.unstubAllGlobals()
+})
 
 // the failure state loads when first needed
 async function settle() {
@@ -72,7 +86,7 @@ async function open() {
   const { page, provide } = testPage('pages/index/index')
   const wrapper = mount(Home, { global: { provide, components: { skeleton: Skeleton } } })
   page.emit('load', {})
-  await flushPromises()
+  await settle()
   return { wrapper, page }
 }
 
