@@ -40,6 +40,8 @@ function* builtFiles(dir: string): Generator<string> {
 
 interface Load {
   js: number
+  /** the scripts fetched, largest first, for the failure message */
+  scripts: string
   css: number
   fonts: string[]
   layoutShift: number
@@ -75,8 +77,13 @@ async function firstLoad(path: string, ready: (page: Page) => Promise<void>): Pr
   const loaded = await Promise.all(sizes)
   const total = (type: string) => loaded.filter((r) => r.type === type).reduce((sum, r) => sum + r.gzip, 0)
   const fonts = loaded.filter((r) => r.type === 'font').map((r) => new URL(r.url).pathname)
+  const scripts = loaded
+    .filter((r) => r.type === 'script')
+    .sort((a, b) => b.gzip - a.gzip)
+    .map((r) => `${new URL(r.url).pathname} ${(r.gzip / 1024).toFixed(1)}`)
+    .join(', ')
   await page.context().close()
-  return { js: total('script'), css: total('stylesheet'), fonts, layoutShift }
+  return { js: total('script'), scripts, css: total('stylesheet'), fonts, layoutShift }
 }
 
 describe('speed', () => {
@@ -127,7 +134,7 @@ describe('speed', () => {
     expect(load.js).toBeGreaterThan(0)
     // each budget on its own: one over does not hide another
     expect
-      .soft(load.js, `JavaScript ${(load.js / 1024).toFixed(1)} KB gzip`)
+      .soft(load.js, `JavaScript ${(load.js / 1024).toFixed(1)} KB gzip (${load.scripts})`)
       .toBeLessThanOrEqual(FIRST_LOAD_JS)
     expect.soft(load.css, `CSS ${(load.css / 1024).toFixed(1)} KB gzip`).toBeLessThanOrEqual(FIRST_LOAD_CSS)
     expect.soft(load.fonts, 'icon font').toEqual([])
