@@ -10,6 +10,7 @@ import { seedBrandPages, seedProducts, chinaDayStart } from './features/products
 import { seedStores } from './features/merchants/index.ts'
 import { HOT_WORDS, seedSearch } from './features/search/index.ts'
 import { seedHome } from './features/home/index.ts'
+import { seedBuying } from './features/buying.ts'
 import { now } from './core/clock.ts'
 
 export { demoAccounts, demoPassword } from './features/accounts/index.ts'
@@ -35,5 +36,6 @@ export async function seedIfEmpty(db: Db) {
     await seedAddresses(trx, SEED_TIME)
     await seedConsignments(trx, SEED_TIME)
     await seedSite(trx)
+    await seedBuying(trx, SEED_TIME)
   })
 }

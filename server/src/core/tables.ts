@@ -426,6 +426,227 @@ export interface Tables {
   product_search: ProductSearchTable
 }
 
+// Buying (migration 010): cart, coupons, orders, payments, the wallet's ledger, after-sales. Money is cents.
+export interface CartLinesTable {
+  cart_id: Generated<number>
+  user_id: number
+  product_id: number
+  product_attr_unique: string
+  cart_num: number
+  is_new: Generated<number>
+  bargain_id: number | null
+  is_pay: Generated<number>
+  created_at: number
+}
+
+export interface CouponsTable {
+  coupon_id: Generated<number>
+  mer_id: number
+  title: string
+  coupon_price: number
+  use_min_price: Generated<number>
+  coupon_type: Generated<number>
+  coupon_time: Generated<number>
+  use_start_time: Generated<number>
+  use_end_time: Generated<number>
+  is_show: Generated<number>
+  created_at: number
+}
+
+export interface CouponUsersTable {
+  coupon_user_id: Generated<number>
+  coupon_id: number
+  user_id: number
+  mer_id: number
+  start_time: number
+  end_time: number
+  group_order_id: number | null
+  created_at: number
+}
+
+export interface OrderKeysTable {
+  key: string
+  user_id: number
+  cart_ids: string
+  bargain_id: number | null
+  pay_price: number
+  expires_at: number
+}
+
+export interface GroupOrdersTable {
+  group_order_id: Generated<number>
+  group_order_sn: string
+  user_id: number
+  order_key: string
+  bargain_id: number | null
+  total_price: number
+  total_postage: number
+  coupon_price: number
+  pay_price: number
+  total_num: number
+  status: Generated<number>
+  pay_type: Generated<string>
+  pay_time: number | null
+  cancel_at: number
+  created_at: number
+}
+
+export interface OrdersTable {
+  order_id: Generated<number>
+  order_sn: string
+  group_order_id: number
+  user_id: number
+  mer_id: number
+  status: Generated<number>
+  order_type: Generated<number>
+  total_price: number
+  total_postage: number
+  coupon_price: number
+  pay_price: number
+  total_num: number
+  mark: Generated<string>
+  real_name: Generated<string>
+  user_phone: Generated<string>
+  user_address: Generated<string>
+  delivery_name: Generated<string>
+  delivery_id: Generated<string>
+  receipt: Generated<string>
+  receipt_status: Generated<number>
+  is_del: Generated<number>
+  pay_time: number | null
+  ship_time: number | null
+  take_time: number | null
+  status_time: number
+  created_at: number
+}
+
+export interface OrderProductsTable {
+  order_product_id: Generated<number>
+  order_id: number
+  product_id: number
+  product_attr_unique: string
+  sku: Generated<string>
+  store_name: string
+  image: Generated<string>
+  price: number
+  product_num: number
+  product_type: Generated<number>
+}
+
+export interface PaymentsTable {
+  payment_id: Generated<number>
+  pay_key: string
+  user_id: number
+  purpose: 'order' | 'recharge'
+  source_id: number
+  method: string
+  provider: string
+  amount: number
+  status: Generated<number>
+  token_hash: string | null
+  transaction_id: string | null
+  paid_at: number | null
+  created_at: number
+}
+
+export interface PaymentNoticesTable {
+  id: Generated<number>
+  provider: string
+  pay_key: Generated<string>
+  transaction_id: Generated<string>
+  amount: Generated<string>
+  outcome: string
+  received_at: number
+}
+
+export interface PaymentRefundsTable {
+  id: Generated<number>
+  payment_id: number
+  source: string
+  amount: number
+  created_at: number
+}
+
+export interface ServiceSecretsTable {
+  name: string
+  value: string
+}
+
+export interface WalletEntriesTable {
+  entry_id: Generated<number>
+  user_id: number
+  amount: number
+  kind: string
+  source_id: number
+  title: string
+  balance: number
+  created_at: number
+}
+
+export interface RechargesTable {
+  recharge_id: Generated<number>
+  user_id: number
+  price: number
+  paid: Generated<number>
+  created_at: number
+}
+
+export interface WithdrawalsTable {
+  extract_id: Generated<number>
+  user_id: number
+  extract_type: string
+  real_name: string
+  account: Generated<string>
+  bank_name: Generated<string>
+  extract_price: number
+  status: Generated<number>
+  fail_msg: Generated<string>
+  created_at: number
+}
+
+export interface RefundsTable {
+  refund_order_id: Generated<number>
+  refund_order_sn: string
+  order_id: number
+  user_id: number
+  mer_id: number
+  type: Generated<number>
+  refund_message: string
+  mark: Generated<string>
+  pics: Generated<string>
+  refund_price: number
+  refund_num: number
+  fail_message: Generated<string>
+  mer_delivery_user: Generated<string>
+  phone: Generated<string>
+  mer_delivery_address: Generated<string>
+  delivery_type: Generated<string>
+  delivery_id: Generated<string>
+  delivery_phone: Generated<string>
+  datatime: number | null
+  status_time: number
+  created_at: number
+}
+
+// merged into Tables above
+export interface Tables {
+  cart_lines: CartLinesTable
+  coupons: CouponsTable
+  coupon_users: CouponUsersTable
+  order_keys: OrderKeysTable
+  group_orders: GroupOrdersTable
+  orders: OrdersTable
+  order_products: OrderProductsTable
+  payments: PaymentsTable
+  payment_notices: PaymentNoticesTable
+  payment_refunds: PaymentRefundsTable
+  service_secrets: ServiceSecretsTable
+  wallet_entries: WalletEntriesTable
+  recharges: RechargesTable
+  withdrawals: WithdrawalsTable
+  refunds: RefundsTable
+}
+
 // Uploads (migration 013): one row per stored file of the upload folder.
 export interface UploadsTable {
   name: string

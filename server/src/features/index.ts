@@ -15,6 +15,7 @@ import { deskActions, deskRoutes } from './service-desk/index.ts'
 import { siteRoutes } from './site/index.ts'
 import { staffRoutes } from './staff/index.ts'
 import { uploadRoutes } from './upload/index.ts'
+import { buyingActions, buyingRoutes } from './buying.ts'
 
 // Each area's routes, registered under the API prefix, and its operator actions. A new area adds its
 // entries here.
@@ -35,6 +36,7 @@ export const features: FastifyPluginAsync[] = [
   homeRoutes,
   searchRoutes,
   arrivalRoutes,
+  ...buyingRoutes,
 ]
 
 export const actions: OpsAction[] = [
@@ -42,4 +44,5 @@ export const actions: OpsAction[] = [
   ...deskActions,
   ...quoteActions,
   ...consignmentActions,
+  ...buyingActions,
 ]

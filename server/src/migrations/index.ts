@@ -10,6 +10,7 @@ import { up as shop } from './008_shop.ts'
 import { up as takenRequests } from './009_taken_requests.ts'
 import { up as searchText } from './012_search_text.ts'
 import { up as guardsAndArticles } from './014_guards_and_articles.ts'
+import { up as buying } from './010_buying.ts'
 import { up as uploads } from './013_uploads.ts'
 
 // Applied in name order, once each; a change to the tables is a new entry here, never an edit of an old one.
@@ -25,5 +26,6 @@ export const migrations: Record<string, Up> = {
   '009_taken_requests': takenRequests,
   '012_search_text': searchText,
   '014_guards_and_articles': guardsAndArticles,
+  '010_buying': buying,
   '013_uploads': uploads,
 }

@@ -11,6 +11,15 @@ export { plainText, sanitizeHtml } from './sanitize.ts'
 export { yuan } from './money.ts'
 export { chinaDayStart } from './dispatch.ts'
 export { seedBrandPages, seedProducts } from './seed.ts'
+export {
+  specificationOf,
+  onSale,
+  reserveStock,
+  releaseStock,
+  collectProduct,
+  centsOf,
+  type Specification,
+} from './stock.ts'
 
 // the photos its records name, kept by the upload sweep
 holdsUploads('products', 'image', 'slider_image', 'flaws_image', 'ingest_images', 'atmosphere_pic')

@@ -1,0 +1,14 @@
+// What other areas may use of the cart: its lines and coupons, for the confirmation and the order.
+export { cartRoutes } from './routes.ts'
+export { buyable } from './service.ts'
+export {
+  linesByIds,
+  markBought,
+  returnCoupons,
+  spendCoupon,
+  usableCoupons,
+  insertCoupon,
+  type CartLineRow,
+  type UsableCoupon,
+} from './repo.ts'
+export { seedCart } from './seed.ts'

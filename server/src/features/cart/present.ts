@@ -1,0 +1,59 @@
+import { formatTime } from '../../core/clock.ts'
+import { yuan } from '../products/index.ts'
+import type { CartLineRow, CouponRow } from './repo.ts'
+
+// This shop sets no purchase limits per order: every cue is one of its kind, so the stock is the limit.
+const NO_LIMIT = { once_min_count: 0, once_max_count: 0 }
+
+const productOf = (row: CartLineRow) =>
+  row.store_name === null
+    ? undefined
+    : { product_id: row.product_id, image: row.image ?? '', store_name: row.store_name, ...NO_LIMIT }
+
+const attrOf = (row: CartLineRow) =>
+  row.sku === null || row.price === null || row.stock === null
+    ? undefined
+    : {
+        image: row.sku_image || row.image || '',
+        sku: row.sku,
+        price: yuan(row.price),
+        stock: row.stock,
+        show_svip_price: false,
+      }
+
+export function validLine(row: CartLineRow) {
+  const product = productOf(row)
+  const productAttr = attrOf(row)
+  if (!product || !productAttr) throw new Error('a valid cart line has its product')
+  return {
+    cart_id: row.cart_id,
+    product_id: row.product_id,
+    cart_num: row.cart_num,
+    numSub: row.cart_num <= 1,
+    numAdd: row.cart_num >= productAttr.stock,
+    product,
+    productAttr,
+  }
+}
+
+export const invalidLine = (row: CartLineRow) => ({
+  cart_id: row.cart_id,
+  product_id: row.product_id,
+  cart_num: row.cart_num,
+  product: productOf(row),
+  productAttr: attrOf(row),
+})
+
+const day = (seconds: number) => (seconds ? formatTime(seconds).slice(0, 10) : '')
+
+export const shopCoupon = (row: CouponRow, taken: boolean) => ({
+  coupon_id: row.coupon_id,
+  title: row.title,
+  coupon_price: yuan(row.coupon_price),
+  use_min_price: yuan(row.use_min_price),
+  coupon_type: row.coupon_type,
+  coupon_time: row.coupon_time,
+  use_start_time: day(row.use_start_time),
+  use_end_time: day(row.use_end_time),
+  issue: taken,
+})

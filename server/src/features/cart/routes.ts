@@ -1,0 +1,96 @@
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod'
+import { z } from 'zod'
+import { currentUser } from '../../core/auth.ts'
+import { nothing, replyOf } from '../../core/fields.ts'
+import { ok } from '../../core/reply.ts'
+import { invalidLine, shopCoupon, validLine } from './present.ts'
+import * as schema from './schema.ts'
+import * as cart from './service.ts'
+
+export const cartRoutes: FastifyPluginAsyncZod = async (api) => {
+  const db = api.database
+  const done = { 200: replyOf(z.null()) }
+
+  api.get(
+    '/user/cart/lst',
+    { schema: { querystring: nothing, response: { 200: replyOf(schema.cartList) } } },
+    async (request) => {
+      const { valid, invalid } = await cart.cartOf(db, currentUser(request).id)
+      return ok({
+        valid: valid.map((g) => ({
+          mer_id: g.mer_id,
+          mer_name: g.mer_name,
+          hasCoupon: g.hasCoupon,
+          list: g.rows.map(validLine),
+        })),
+        invalid: invalid.map(invalidLine),
+      })
+    },
+  )
+
+  api.post(
+    '/user/cart/create',
+    { schema: { body: schema.addBody, response: { 200: replyOf(z.object({ cart_id: z.number().int() })) } } },
+    async (request) =>
+      ok({ cart_id: await cart.addToCart(db, currentUser(request).id, request.body) }, '添加成功'),
+  )
+
+  api.post(
+    '/user/cart/change/:cartId',
+    {
+      schema: {
+        params: schema.cartIdParam,
+        body: schema.numBody,
+        response: { 200: replyOf(z.object({ cart_num: z.number().int() })) },
+      },
+    },
+    async (request) =>
+      ok({
+        cart_num: await cart.changeQuantity(
+          db,
+          currentUser(request).id,
+          request.params.cartId,
+          request.body.cart_num,
+        ),
+      }),
+  )
+
+  api.post('/user/cart/reset', { schema: { body: schema.resetBody, response: done } }, async (request) => {
+    await cart.changeSpecification(db, currentUser(request).id, request.body)
+    return ok(null, '修改成功')
+  })
+
+  api.post('/user/cart/delete', { schema: { body: schema.idsBody, response: done } }, async (request) => {
+    await cart.deleteLines(db, currentUser(request).id, request.body.cart_id)
+    return ok(null, '删除成功')
+  })
+
+  api.post('/user/cart/collect', { schema: { body: schema.idsBody, response: done } }, async (request) => {
+    await cart.collectLines(db, currentUser(request).id, request.body.cart_id)
+    return ok(null, '收藏成功')
+  })
+
+  api.get(
+    '/coupon/store/:merId',
+    {
+      schema: {
+        params: schema.merParam,
+        querystring: nothing,
+        response: { 200: replyOf(z.array(schema.shopCoupon)) },
+      },
+    },
+    async (request) => {
+      const list = await cart.storeCoupons(db, currentUser(request).id, request.params.merId)
+      return ok(list.map(({ row, taken }) => shopCoupon(row, taken)))
+    },
+  )
+
+  api.post(
+    '/coupon/receive/:couponId',
+    { schema: { params: schema.couponParam, body: nothing, response: done } },
+    async (request) => {
+      await cart.receiveCoupon(db, currentUser(request).id, request.params.couponId)
+      return ok(null, '领取成功')
+    },
+  )
+}

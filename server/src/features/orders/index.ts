@@ -1,0 +1,14 @@
+import { holdsUploads } from '../../core/uploads.ts'
+
+// What other areas may use of the orders: an order of the buyer, its after-sales rules' inputs, the sweeps.
+export { orderRoutes } from './routes.ts'
+export { noticeRoutes, receiveNotice } from './notices.ts'
+export { orderActions } from './ops.ts'
+export { completeOrder, lockOrder, ownOrder, sweepOrders } from './service.ts'
+export { orderOf, linesOfOrders, type OrderRow, type OrderLineRow } from './repo.ts'
+export { orderLine, merchantOf } from './present.ts'
+export { ORDER } from './status.ts'
+export { sweepAll, sweepEachMinute } from './sweeper.ts'
+
+// an order keeps the picture its cue had when bought
+holdsUploads('order_products', 'image')

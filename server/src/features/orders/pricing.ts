@@ -1,0 +1,149 @@
+import type { Db } from '../../core/db.ts'
+import { now } from '../../core/clock.ts'
+import { badRequest, notFound } from '../../core/reply.ts'
+import { buyable, linesByIds, usableCoupons, type CartLineRow, type UsableCoupon } from '../cart/index.ts'
+import { onSale, specificationOf, type Specification } from '../products/index.ts'
+import { negotiatedPrice } from './bargain.ts'
+import * as repo from './repo.ts'
+
+// What an order of the chosen cart lines costs, worked out from the service's own records each time: the
+// prices of the specifications now, the stores' postage, and the coupons the user holds. The client's
+// choices (lines, address, coupons) are the only input.
+
+export interface Choice {
+  userId: number
+  cartIds: number[]
+  addressId: number
+  /** merchant id → chosen coupon_user_id; "0" the platform coupon */
+  useCoupon: Record<string, number[]>
+  bargainId: number | null
+}
+
+export interface PricedLine {
+  cart: CartLineRow
+  spec: Specification
+  num: number
+  /** cents of one */
+  price: number
+}
+
+export interface PricedGroup {
+  merId: number
+  merName: string
+  lines: PricedLine[]
+  goods: number
+  postage: number
+  shopCoupon: UsableCoupon | null
+  shopCouponPrice: number
+  platformShare: number
+  pay: number
+  num: number
+  /** the user's coupons of this store that the goods reach */
+  offered: UsableCoupon[]
+}
+
+export interface Priced {
+  groups: PricedGroup[]
+  address: repo.AddressRow | null
+  platformCoupon: UsableCoupon | null
+  platformOffered: UsableCoupon[]
+  totalGoods: number
+  totalPostage: number
+  totalShopCoupon: number
+  totalPlatformCoupon: number
+  pay: number
+  num: number
+  cartIds: number[]
+}
+
+/** The user's own lines of the ids; each must still be buyable, in the quantity asked. */
+async function linesOf(db: Db, choice: Choice): Promise<PricedLine[]> {
+  const ids = [...new Set(choice.cartIds)].sort((a, b) => a - b)
+  const rows = await linesByIds(db, choice.userId, ids)
+  if (rows.length !== ids.length) throw notFound('购物车商品不存在')
+  const lines: PricedLine[] = []
+  for (const cart of rows) {
+    if (cart.bargain_id !== choice.bargainId) throw badRequest('订单商品与砍价记录不符')
+    const spec = await specificationOf(db, cart.product_attr_unique)
+    // a sold-out cue is "库存不足" to the buyer who lost it, whatever else the cart would call it
+    if (spec && onSale(spec) && spec.stock < cart.cart_num) throw badRequest('库存不足')
+    if (!spec || !buyable(cart)) throw badRequest(`${cart.store_name ?? '商品'}已失效，请重新选择`)
+    lines.push({ cart, spec, num: cart.cart_num, price: negotiatedPrice(cart.bargain_id) ?? spec.price })
+  }
+  return lines
+}
+
+// the coupon chosen for a place, when it is the user's, unused, valid, of that place and reached by the goods
+const chosen = (offered: UsableCoupon[], ids: number[] | undefined) =>
+  offered.find((c) => (ids ?? []).includes(c.coupon_user_id)) ?? null
+
+export async function priceChoice(db: Db, choice: Choice): Promise<Priced> {
+  negotiatedPrice(choice.bargainId)
+  const lines = await linesOf(db, choice)
+  const coupons = await usableCoupons(db, choice.userId, now())
+  const address = (await repo.addressFor(db, choice.userId, choice.addressId)) ?? null
+  if (choice.addressId > 0 && !address) throw notFound('地址不存在')
+
+  const byMerchant = new Map<number, PricedLine[]>()
+  for (const line of lines)
+    byMerchant.set(line.spec.mer_id, [...(byMerchant.get(line.spec.mer_id) ?? []), line])
+
+  const groups: PricedGroup[] = [...byMerchant.entries()].map(([merId, list]) => {
+    const goods = list.reduce((sum, l) => sum + l.price * l.num, 0)
+    const first = list[0]
+    // one postage per store, unless every cue of the order ships free
+    const postage = list.every((l) => l.spec.delivery_free === 1) || !first ? 0 : first.spec.postage
+    const offered = coupons.filter((c) => c.mer_id === merId && c.use_min_price <= goods)
+    const shopCoupon = chosen(offered, choice.useCoupon[String(merId)])
+    const shopCouponPrice = shopCoupon ? Math.min(shopCoupon.coupon_price, goods) : 0
+    return {
+      merId,
+      merName: first?.spec.mer_name ?? '',
+      lines: list,
+      goods,
+      postage,
+      shopCoupon,
+      shopCouponPrice,
+      platformShare: 0,
+      pay: 0,
+      num: list.reduce((sum, l) => sum + l.num, 0),
+      offered,
+    }
+  })
+
+  const totalGoods = groups.reduce((s, g) => s + g.goods, 0)
+  const afterShop = groups.reduce((s, g) => s + g.goods - g.shopCouponPrice, 0)
+  const platformOffered = coupons.filter((c) => c.mer_id === 0 && c.use_min_price <= afterShop)
+  const platformCoupon = chosen(platformOffered, choice.useCoupon['0'])
+  const totalPlatformCoupon = platformCoupon ? Math.min(platformCoupon.coupon_price, afterShop) : 0
+
+  // the platform coupon is shared by the stores in proportion to their goods, the last taking the rest, so
+  // each order knows what was paid for it
+  let left = totalPlatformCoupon
+  groups.forEach((g, index) => {
+    const base = g.goods - g.shopCouponPrice
+    const share =
+      index === groups.length - 1
+        ? left
+        : afterShop === 0
+          ? 0
+          : Math.floor((totalPlatformCoupon * base) / afterShop)
+    g.platformShare = Math.min(share, base)
+    left -= g.platformShare
+    g.pay = base - g.platformShare + g.postage
+  })
+
+  return {
+    groups,
+    address,
+    platformCoupon,
+    platformOffered,
+    totalGoods,
+    totalPostage: groups.reduce((s, g) => s + g.postage, 0),
+    totalShopCoupon: groups.reduce((s, g) => s + g.shopCouponPrice, 0),
+    totalPlatformCoupon: groups.reduce((s, g) => s + g.platformShare, 0),
+    pay: groups.reduce((s, g) => s + g.pay, 0),
+    num: groups.reduce((s, g) => s + g.num, 0),
+    cartIds: lines.map((l) => l.cart.cart_id),
+  }
+}

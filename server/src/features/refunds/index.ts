@@ -1,0 +1,7 @@
+import { holdsUploads } from '../../core/uploads.ts'
+
+// What other areas may use of the after-sales records.
+export { refundRoutes } from './routes.ts'
+export { refundActions } from './ops.ts'
+
+holdsUploads('refunds', 'pics')
