@@ -1,9 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import sharp from 'sharp'
 import { existsSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { startService, createUser, login, newPhone, type TestService } from './helpers.ts'
+import {
+  animatedGif,
+  exifOf,
+  hasGps,
+  jpeg,
+  jpegWithGps,
+  png,
+  pngClaiming,
+  pngHtmlPolyglot,
+  webp,
+} from './fixtures/pictures.ts'
 
-const LIMIT = 4096
+const LIMIT = 64 * 1024
 let svc: TestService
 let token: string
 
@@ -15,14 +27,7 @@ beforeEach(async () => {
 })
 afterEach(() => svc.close())
 
-const pad = (head: number[] | string, size = 64) => {
-  const start = typeof head === 'string' ? Buffer.from(head, 'latin1') : Buffer.from(head)
-  return Buffer.concat([start, Buffer.alloc(Math.max(0, size - start.length), 7)])
-}
-const PNG = pad([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
-const JPEG = pad([0xff, 0xd8, 0xff, 0xe0])
-const GIF = pad('GIF89a')
-const WEBP = pad('RIFF\x10\x00\x00\x00WEBPVP8 ')
+const PNG = await png()
 
 function multipart(file: Buffer, filename: string, type: string, field = 'file') {
   const boundary = '----mavlo-test-boundary'
@@ -45,46 +50,114 @@ const send = (form: ReturnType<typeof multipart>, withToken = true) =>
     headers: { ...form.headers, ...(withToken ? { 'x-token': token } : {}) },
   })
 
-const uploads = () => (existsSync(svc.app.settings.uploadDir) ? readdirSync(svc.app.settings.uploadDir) : [])
+// the stored files, without the folder of resized copies
+const uploads = () =>
+  existsSync(svc.app.settings.uploadDir)
+    ? readdirSync(svc.app.settings.uploadDir).filter((name) => name !== 'thumbnails')
+    : []
+
+const served = async (path: string) => {
+  const res = await svc.app.inject({ method: 'GET', url: path })
+  expect(res.statusCode).toBe(200)
+  return res
+}
 
 describe('image upload', () => {
   it.each([
-    ['PNG', PNG, 'photo.png', 'image/png', 'png'],
-    ['JPEG', JPEG, 'IMG_0001.JPG', 'image/jpeg', 'jpg'],
-    ['GIF', GIF, 'a.gif', 'image/gif', 'gif'],
-    ['WebP', WEBP, 'a.webp', 'image/webp', 'webp'],
-    ['PNG claimed to be a text', PNG, 'notes.txt', 'text/plain', 'png'],
+    ['PNG', png, 'photo.png', 'image/png', 'png', 'png'],
+    ['JPEG', jpeg, 'IMG_0001.JPG', 'image/jpeg', 'jpg', 'jpeg'],
+    ['WebP', webp, 'a.webp', 'image/webp', 'webp', 'webp'],
+    ['PNG claimed to be a text', png, 'notes.txt', 'text/plain', 'png', 'png'],
   ])(
-    'stores a %s under a new name and serves it back with its type',
-    async (_case, file, name, claimed, ext) => {
+    'stores a %s as a new picture of its kind under a new name and serves it back',
+    async (_case, make, name, claimed, ext, format) => {
+      const file = await make()
       const res = await send(multipart(file, name, claimed))
       expect(res.statusCode).toBe(200)
       const { path } = res.json().data
       expect(path).toMatch(new RegExp(`^/api/uploads/[0-9a-f]{32}\\.${ext}$`))
 
-      const served = await svc.app.inject({ method: 'GET', url: path })
-      expect(served.statusCode).toBe(200)
-      expect(served.rawPayload.equals(file)).toBe(true)
-      expect(served.headers['content-type']).toBe(`image/${ext === 'jpg' ? 'jpeg' : ext}`)
-      expect(served.headers['x-content-type-options']).toBe('nosniff')
+      const back = await served(path)
+      expect(back.headers['content-type']).toBe(`image/${format}`)
+      expect(back.headers['x-content-type-options']).toBe('nosniff')
+      expect(back.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+      const meta = await sharp(back.rawPayload).metadata()
+      expect([meta.format, meta.width, meta.height]).toEqual([format, 40, 30])
     },
   )
 
+  // what a hostile sender tries, and what comes of it
   it.each([
-    ['a text named x.png', Buffer.from('<script>alert(1)</script>'), 'x.png', 'image/png'],
-    ['an SVG', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>'), 'x.svg', 'image/svg+xml'],
-    ['an empty file', Buffer.alloc(0), 'x.png', 'image/png'],
-    ['a cut PNG signature', PNG.subarray(0, 4), 'x.png', 'image/png'],
-  ])('refuses %s and stores nothing', async (_case, file, name, claimed) => {
-    const res = await send(multipart(file, name, claimed))
-    expect(res.json()).toEqual({ status: 400, data: null, message: '只能上传图片文件' })
+    ['the PNG signature followed by a web page', pngHtmlPolyglot, 400, '图片已损坏，请换一张'],
+    [
+      'a PNG header claiming 100000×100000 pixels',
+      () => pngClaiming(100000, 100000),
+      400,
+      '图片尺寸过大，请换一张',
+    ],
+    ['a text named x.png', () => Buffer.from('<script>alert(1)</script>'), 400, '只能上传图片文件'],
+    [
+      'an SVG',
+      () => Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" onload="alert(1)"/>'),
+      400,
+      '只能上传图片文件',
+    ],
+    [
+      'a web page',
+      () => Buffer.from('<!doctype html><html><script>alert(1)</script></html>'),
+      400,
+      '只能上传图片文件',
+    ],
+    ['an empty file', () => Buffer.alloc(0), 400, '只能上传图片文件'],
+    ['a cut PNG signature', async () => (await png()).subarray(0, 4), 400, '只能上传图片文件'],
+    [
+      'a PNG cut in the middle',
+      async () => (await png(400, 300)).subarray(0, 120),
+      400,
+      '图片已损坏，请换一张',
+    ],
+  ])('refuses %s and stores nothing', async (_case, make, status, message) => {
+    const res = await send(multipart(await make(), 'x.png', 'image/png'))
+    expect(res.json()).toEqual({ status, data: null, message })
     expect(uploads()).toEqual([])
   })
 
+  it('serves a phone photo upright and without its EXIF, so without where it was taken', async () => {
+    const photo = await jpegWithGps()
+    expect(hasGps(await exifOf(photo))).toBe(true)
+    const res = await send(multipart(photo, 'IMG_0002.JPG', 'image/jpeg'))
+    const back = await served(res.json().data.path)
+    expect(await exifOf(back.rawPayload)).toBeUndefined()
+    expect(back.rawPayload.includes(Buffer.from('TestPhone'))).toBe(false)
+    const meta = await sharp(back.rawPayload).metadata()
+    // stored sideways as 40×30, shown upright
+    expect([meta.width, meta.height, meta.orientation]).toEqual([30, 40, undefined])
+  })
+
+  it('keeps the first frame of an animated GIF, as a PNG', async () => {
+    const res = await send(multipart(await animatedGif(), 'a.gif', 'image/gif'))
+    const { path } = res.json().data
+    expect(path).toMatch(/\.png$/)
+    const back = await served(path)
+    const { data, info } = await sharp(back.rawPayload).raw().toBuffer({ resolveWithObject: true })
+    expect([info.width, info.height, info.pages ?? 1]).toEqual([20, 20, 1])
+    expect([...data.subarray(0, 3)]).toEqual([255, 0, 0])
+  })
+
+  it('shrinks a picture to the largest side', async () => {
+    await svc.close()
+    svc = await startService({ uploadLimit: LIMIT, uploadMaxSide: 100 })
+    const phone = newPhone()
+    await createUser(svc.app, phone)
+    token = await login(svc.app, phone)
+    const res = await send(multipart(await png(400, 200), 'wide.png', 'image/png'))
+    const meta = await sharp((await served(res.json().data.path)).rawPayload).metadata()
+    expect([meta.width, meta.height]).toEqual([100, 50])
+  })
+
   it('refuses an image over the limit and stores nothing', async () => {
-    const res = await send(
-      multipart(pad([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a], LIMIT + 1), 'big.png', 'image/png'),
-    )
+    const big = Buffer.concat([PNG, Buffer.alloc(LIMIT + 1 - PNG.length, 7)])
+    const res = await send(multipart(big, 'big.png', 'image/png'))
     expect(res.statusCode).toBe(413)
     expect(res.json()).toEqual({ status: 413, data: null, message: '图片过大' })
     expect(uploads()).toEqual([])

@@ -4,24 +4,13 @@ import { existsSync, mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { sendFailure } from './failures.ts'
 import type { OperationTable } from './operations.ts'
-import { UPLOAD_NAME } from './uploads.ts'
+import { servePictures } from './pictures.ts'
 
 // The client builds picture addresses from the API base ("/api" + "/static/..."), pages use "/static/..." too.
 export async function serveFiles(app: FastifyInstance) {
-  const { staticDir, uploadDir, clientDir, apiPrefix } = app.settings
-  for (const prefix of ['/static/', `${apiPrefix}/static/`]) {
-    await app.register(fastifyStatic, { root: staticDir, prefix, decorateReply: prefix === '/static/' })
-  }
+  const { uploadDir, clientDir } = app.settings
   mkdirSync(uploadDir, { recursive: true })
-  await app.register(fastifyStatic, {
-    root: uploadDir,
-    prefix: `${apiPrefix}/uploads/`,
-    decorateReply: false,
-    // only names the upload operation made; the type follows from the extension it chose
-    allowedPath: (pathname) => UPLOAD_NAME.test(pathname.replace(/^\//, '')),
-    maxAge: '365d',
-    immutable: true,
-  })
+  await servePictures(app)
   if (existsSync(join(clientDir, 'index.html'))) {
     await app.register(fastifyStatic, {
       root: clientDir,

@@ -45,16 +45,6 @@ export interface Settings {
   uploadDailyBytes: number
   // an upload that no record names after this long is removed
   uploadKeepSeconds: number
-  // resized copies of the pictures (`?w=`); default: a folder in the upload folder
-  thumbnailDir: string | undefined
-  // largest picture decoded, in pixels; largest side an upload is stored with
-  maxPicturePixels: number
-  uploadMaxSide: number
-  // uploads of one user in 24 hours: how many, how many bytes stored
-  uploadDailyCount: number
-  uploadDailyBytes: number
-  // an upload that no record names after this long is removed
-  uploadKeepSeconds: number
 }
 
 export function readSettings(overrides: Partial<Settings> = {}): Settings {
@@ -78,12 +68,6 @@ export function readSettings(overrides: Partial<Settings> = {}): Settings {
     logLevel: env.LOG_LEVEL ?? 'info',
     courier: env.COURIER || 'simulated',
     apiDocsPath: '/api-docs',
-    thumbnailDir: env.THUMBNAIL_DIR || undefined,
-    maxPicturePixels: int(env.MAX_PICTURE_PIXELS, 40_000_000),
-    uploadMaxSide: int(env.UPLOAD_MAX_SIDE, 2560),
-    uploadDailyCount: int(env.UPLOAD_DAILY_COUNT, 200),
-    uploadDailyBytes: int(env.UPLOAD_DAILY_BYTES, 200 * 1024 * 1024),
-    uploadKeepSeconds: int(env.UPLOAD_KEEP_SECONDS, 24 * 3600),
     thumbnailDir: env.THUMBNAIL_DIR || undefined,
     maxPicturePixels: int(env.MAX_PICTURE_PIXELS, 40_000_000),
     uploadMaxSide: int(env.UPLOAD_MAX_SIDE, 2560),
