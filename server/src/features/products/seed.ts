@@ -13,7 +13,7 @@ import { sanitizeHtml } from './sanitize.ts'
 const HOUR = 3600
 const DAY = 86400
 export const TIPS_CATEGORY = 601
-const ACCESSORIES_ROOT = 600
+const ACCESSORIES = 600
 const NEW_CUE_MERCHANT = 81
 
 const uniqueOf = (id: number) => createHash('sha256').update(`product-${id}`).digest('hex').slice(0, 12)
@@ -167,24 +167,17 @@ export async function seedProducts(db: Db, seedTime: number, dayStart: number) {
 }
 
 async function seedTips(db: Db, lastId: number, seedTime: number) {
+  // outside the cue-kind tree (its parent is no category), so the brand pickers and the category page keep
+  // the three kinds; the confirmation's tips link opens it by id
   await db
     .insertInto('categories')
-    .values([
-      {
-        store_category_id: ACCESSORIES_ROOT,
-        pid: 0,
-        cate_name: '配件',
-        pic: picture('products/tip-black.svg'),
-        sort: 0,
-      },
-      {
-        store_category_id: TIPS_CATEGORY,
-        pid: ACCESSORIES_ROOT,
-        cate_name: '皮头',
-        pic: picture('products/tip-brown.svg'),
-        sort: 0,
-      },
-    ])
+    .values({
+      store_category_id: TIPS_CATEGORY,
+      pid: ACCESSORIES,
+      cate_name: '皮头',
+      pic: picture('products/tip-brown.svg'),
+      sort: 0,
+    })
     .execute()
   let id = lastId
   for (const [i, [title, price, stock, sales, image]] of tips.entries()) {
