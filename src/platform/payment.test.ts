@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
+import { stubFetch } from '@/test/fakeService'
 import { recordingExternal, scriptedPayment, useDoubles } from './doubles'
 import { requestPayment, setPayment, UNSUPPORTED_PAYMENT } from './payment'
 
@@ -60,6 +61,52 @@ describe('sandbox payment', () => {
     button(root, '取消支付').click()
     button(root, '确认支付').click()
     await expect(paid).resolves.toEqual({ ok: false, cancelled: true })
+  })
+})
+
+describe('sandbox answer to the service', () => {
+  afterEach(() => vi.unstubAllGlobals())
+
+  it.each([
+    ['确认支付', true, { ok: true }],
+    ['取消支付', false, { ok: false, cancelled: true }],
+  ] as const)('"%s" posts the answer with the token to the completion path', async (text, paid, result) => {
+    const net = stubFetch()
+    net.json({ status: 200, data: null, message: 'success' })
+    const answer = requestPayment('weixin', {
+      sandbox: true,
+      complete_url: 'pay/sandbox/complete',
+      token: 't0k3n',
+    })
+    button(await sheet(), text).click()
+    await expect(answer).resolves.toEqual(result)
+    expect(net.sent).toHaveLength(1)
+    expect(net.sent[0]?.url).toMatch(/\/pay\/sandbox\/complete$/)
+    expect(JSON.parse(net.sent[0]?.body ?? '')).toEqual({ token: 't0k3n', paid })
+  })
+
+  it('reports a payment the service did not take as not paid, with its message', async () => {
+    const net = stubFetch()
+    net.json({ status: 404, data: null, message: '支付已结束，请刷新订单' }, 404)
+    const answer = requestPayment('weixin', {
+      sandbox: true,
+      complete_url: 'pay/sandbox/complete',
+      token: 't',
+    })
+    button(await sheet(), '确认支付').click()
+    await expect(answer).resolves.toEqual({ ok: false, message: '支付已结束，请刷新订单' })
+  })
+
+  it('never posts to an address the parameters make up', async () => {
+    const net = stubFetch()
+    const answer = requestPayment('weixin', {
+      sandbox: true,
+      complete_url: 'https://elsewhere.example/x',
+      token: 't',
+    })
+    button(await sheet(), '确认支付').click()
+    await expect(answer).resolves.toEqual({ ok: true })
+    expect(net.sent).toHaveLength(0)
   })
 })
 

@@ -1,4 +1,5 @@
 import { mountOverlay } from '@/base/feedback'
+import { failureText, request } from '@/base/request'
 import { external, isWebUrl } from './external'
 import SandboxPaySheet from './payment/SandboxPaySheet.vue'
 
@@ -21,17 +22,34 @@ export const UNSUPPORTED_PAYMENT = '当前环境不支持该支付方式'
 // Alipay's web payment a page address.
 const REDIRECT_FIELDS = ['mweb_url', 'pay_url', 'url'] as const
 
+// The sandbox's answer goes to a path of the service itself, never to an address the parameters make up.
+const SERVICE_PATH = /^[a-z][a-z0-9_/]*$/
+
+/** Tells the service's sandbox the user's answer, so that it sends its signed notification. */
+async function answerSandbox(params: Record<string, unknown>, paid: boolean): Promise<PayResult> {
+  const { complete_url: path, token } = params
+  if (typeof path !== 'string' || !SERVICE_PATH.test(path) || typeof token !== 'string') {
+    return paid ? { ok: true } : { ok: false, cancelled: true }
+  }
+  try {
+    await request.post<null>(path, { token, paid })
+  } catch (error) {
+    if (paid) return { ok: false, message: failureText(error) }
+  }
+  return paid ? { ok: true } : { ok: false, cancelled: true }
+}
+
 /** The demo service's stand-in for a pay site: a sheet that pays or cancels on the user's word. */
 export const sandboxPayment: PaymentAdapter = {
   request(_kind, params) {
     const amount = params.amount === undefined || params.amount === null ? undefined : String(params.amount)
-    return new Promise((resolve) => {
+    return new Promise<boolean>((resolve) => {
       const unmount = mountOverlay(SandboxPaySheet, {
         amount,
-        onDone: (paid: boolean) => resolve(paid ? { ok: true } : { ok: false, cancelled: true }),
+        onDone: resolve,
         onClosed: () => unmount(),
       })
-    })
+    }).then((paid) => answerSandbox(params, paid))
   },
 }
 
