@@ -61,8 +61,9 @@ export const typeOf = (
  * without its own; a figure that is not a number (a service dividing by an empty previous period) shows "--".
  */
 export function growthFigure(value: unknown): string {
-  const number =
-    typeof value === 'number' ? value : typeof value === 'string' && value.trim() ? Number(value) : NaN
-  if (!Number.isFinite(number)) return '--'
-  return String(Math.abs(number))
+  if (typeof value === 'number') return Number.isFinite(value) ? String(Math.abs(value)) : '--'
+  if (typeof value !== 'string') return '--'
+  const text = value.trim()
+  // a figure sent as text is shown as sent ("137.00"), without its sign
+  return text && Number.isFinite(Number(text)) ? text.replace(/^[-+]/, '') : '--'
 }
