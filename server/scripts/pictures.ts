@@ -1,11 +1,13 @@
-// Draws the service's static pictures into server/static/images. Run once after changing a drawing:
+// Draws the service's static pictures into server/static/images: SVG, and the two that must be rasters
+// rasterised from SVG by sharp. Run once after changing a drawing (needs the font of lettering.ts):
 //   npx tsx server/scripts/pictures.ts
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
+import sharp from 'sharp'
 import { brands, roots } from '../src/features/catalogue/demoData.ts'
 import { demoAccounts } from '../src/seed.ts'
 import { cueColours, flawPictures, merchants, type CueColour } from '../src/features/catalogue/demoShops.ts'
-import { Canvas, encodeJpeg, encodePng, hex } from './raster.ts'
+import { lettering } from './lettering.ts'
 
 const out = resolve(import.meta.dirname, '../static/images')
 const INK = '#282828'
@@ -17,8 +19,6 @@ function save(name: string, content: string | Buffer) {
   mkdirSync(dirname(path), { recursive: true })
   writeFileSync(path, content)
 }
-
-const escapeXml = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;')
 
 const svg = (width: number, height: number, body: string) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${body}</svg>\n`
@@ -208,7 +208,7 @@ const brandLogo = (id: number, name: string) =>
     120,
     120,
     `<rect width="120" height="120" rx="24" fill="${palette[id % palette.length]}"/>` +
-      `<text x="60" y="78" text-anchor="middle" font-size="52" font-weight="700" fill="#fff" font-family="PingFang SC,Microsoft YaHei,Helvetica,Arial,sans-serif">${escapeXml([...name][0] ?? '')}</text>`,
+      lettering([...name][0] ?? '', { x: 60, y: 78, size: 52, fill: '#fff', anchor: 'middle', bold: true }),
   )
 
 const merchantAvatar = (tint: string, platform: boolean) =>
@@ -231,98 +231,252 @@ const merchantBanner = (tint: string) =>
 const userAvatar = (colour: string) =>
   svg(120, 120, `<circle cx="60" cy="60" r="60" fill="${colour}"/>${personGlyph('#fff')}`)
 
-// ---------- raster pictures ----------
+// ---------- pictures that must be rasters ----------
 
-// The empty-list picture: an open, empty box with a cue and two balls beside it.
-function emptyList(): Buffer {
-  const c = new Canvas(320, 240)
-  c.ellipse(160, 203, 130, 14, hex('#e9eeed'))
-  c.polygon(
+const points = (list: [number, number][]) => list.map(([x, y]) => `${x},${y}`).join(' ')
+const polygon = (list: [number, number][], fill: string) =>
+  `<polygon points="${points(list)}" fill="${fill}"/>`
+
+// The empty-list picture: an open, empty box with a cue and two balls beside it (served as PNG).
+const emptyList = svg(
+  320,
+  240,
+  '<ellipse cx="160" cy="203" rx="130" ry="14" fill="#e9eeed"/>' +
+    polygon(
+      [
+        [105, 125],
+        [215, 125],
+        [200, 110],
+        [120, 110],
+      ],
+      '#9fbcb8',
+    ) +
+    polygon(
+      [
+        [105, 125],
+        [120, 110],
+        [88, 90],
+        [70, 106],
+      ],
+      '#b3ccc8',
+    ) +
+    polygon(
+      [
+        [215, 125],
+        [200, 110],
+        [232, 90],
+        [250, 106],
+      ],
+      '#b3ccc8',
+    ) +
+    polygon(
+      [
+        [105, 125],
+        [215, 125],
+        [210, 195],
+        [110, 195],
+      ],
+      '#c9dbd8',
+    ) +
+    '<rect x="143" y="142" width="34" height="12" rx="3" fill="#fff" fill-opacity=".7"/>' +
+    polygon(
+      [
+        [36, 199],
+        [132, 196],
+        [132, 203],
+        [36, 208],
+      ],
+      '#6b2d1f',
+    ) +
+    polygon(
+      [
+        [132, 196],
+        [282, 192],
+        [282, 196],
+        [132, 203],
+      ],
+      '#e8d2a6',
+    ) +
+    '<rect x="282" y="191.5" width="5" height="5" rx="1.5" fill="#3b6ea5"/>' +
+    '<circle cx="262" cy="176" r="14" fill="#f2b134"/><circle cx="262" cy="176" r="6" fill="#fff"/>' +
+    '<circle cx="58" cy="183" r="11" fill="#c0392b"/><circle cx="54" cy="179" r="3" fill="#fff" fill-opacity=".6"/>' +
+    '<g stroke="#c9dbd8" stroke-width="3" stroke-linecap="round">' +
     [
-      [105, 125],
-      [215, 125],
-      [200, 110],
-      [120, 110],
-    ],
-    hex('#9fbcb8'),
-  )
-  c.polygon(
-    [
-      [105, 125],
-      [120, 110],
-      [88, 90],
-      [70, 106],
-    ],
-    hex('#b3ccc8'),
-  )
-  c.polygon(
-    [
-      [215, 125],
-      [200, 110],
-      [232, 90],
-      [250, 106],
-    ],
-    hex('#b3ccc8'),
-  )
-  c.polygon(
-    [
-      [105, 125],
-      [215, 125],
-      [210, 195],
-      [110, 195],
-    ],
-    hex('#c9dbd8'),
-  )
-  c.rect(143, 142, 34, 12, hex('#ffffff', 0.7), 3)
-  c.polygon(
-    [
-      [36, 199],
-      [132, 196],
-      [132, 203],
-      [36, 208],
-    ],
-    hex('#6b2d1f'),
-  )
-  c.polygon(
-    [
-      [132, 196],
-      [282, 192],
-      [282, 196],
-      [132, 203],
-    ],
-    hex('#e8d2a6'),
-  )
-  c.rect(282, 191.5, 5, 5, hex('#3b6ea5'), 1.5)
-  c.ellipse(262, 176, 14, 14, hex('#f2b134'))
-  c.ellipse(262, 176, 6, 6, hex('#ffffff'))
-  c.ellipse(58, 183, 11, 11, hex('#c0392b'))
-  c.ellipse(54, 179, 3, 3, hex('#ffffff', 0.6))
-  for (const [x, y] of [
-    [122, 64],
-    [206, 52],
-    [164, 38],
-  ] as const) {
-    c.line(x - 6, y, x + 6, y, 3, hex('#c9dbd8'))
-    c.line(x, y - 6, x, y + 6, 3, hex('#c9dbd8'))
-  }
-  return encodePng(c)
+      [122, 64],
+      [206, 52],
+      [164, 38],
+    ]
+      .map(([x, y]) => `<path d="M${x! - 6} ${y}h12M${x} ${y! - 6}v12"/>`)
+      .join('') +
+    '</g>',
+)
+
+// The divider under an address: slanted stripes in the theme and amber colours (served as JPEG).
+const dividerLine = svg(
+  750,
+  6,
+  '<rect width="750" height="6" fill="#fff"/>' +
+    Array.from({ length: 26 }, (_, k) => {
+      const x = -12 + k * 30
+      return polygon(
+        [
+          [x, 0],
+          [x + 18, 0],
+          [x + 12, 6],
+          [x - 6, 6],
+        ],
+        k % 2 ? AMBER : THEME,
+      )
+    }).join(''),
+)
+
+// ---------- home page ----------
+
+const RED = '#e93323'
+
+// A pool ball with its number, lit from the top left.
+const ball = (cx: number, cy: number, r: number, colour: string, number: number) =>
+  `<ellipse cx="${cx + r * 0.15}" cy="${cy + r * 0.92}" rx="${r * 0.85}" ry="${r * 0.22}" fill="#000" opacity=".18"/>` +
+  `<circle cx="${cx}" cy="${cy}" r="${r}" fill="${colour}"/>` +
+  `<circle cx="${cx}" cy="${cy}" r="${r * 0.48}" fill="#fff"/>` +
+  lettering(String(number), {
+    x: cx,
+    y: cy + r * 0.2,
+    size: r * 0.6,
+    fill: '#222',
+    anchor: 'middle',
+    bold: true,
+  }) +
+  `<circle cx="${cx - r * 0.45}" cy="${cy - r * 0.5}" r="${r * 0.2}" fill="#fff" opacity=".5"/>`
+
+const chevron = (x: number, y: number, colour: string) =>
+  `<path d="M${x} ${y - 6}l6 6-6 6" fill="none" stroke="${colour}" stroke-width="2.6" stroke-linecap="round" stroke-linejoin="round"/>`
+
+interface Banner {
+  from: string
+  to: string
+  wood: string
+  title: string
+  line: string
+  action: string
+  balls: [string, number][]
 }
 
-// The divider under an address: slanted stripes in the theme and amber colours.
-function dividerLine(): Buffer {
-  const c = new Canvas(750, 6, [255, 255, 255, 1])
-  for (let k = 0, x = -12; x < 750; k++, x += 30) {
-    c.polygon(
-      [
-        [x, 0],
-        [x + 18, 0],
-        [x + 12, 6],
-        [x - 6, 6],
-      ],
-      hex(k % 2 ? AMBER : THEME),
-    )
-  }
-  return encodeJpeg(c, 92)
+// A banner of the home carousel, 750×320: the message on the left, a cue and balls on the felt at the right.
+function banner({ from, to, wood, title, line, action, balls }: Banner) {
+  const actionSize = 22
+  const pill = 40 + actionSize * [...action].length + 18
+  return svg(
+    750,
+    320,
+    `<defs><linearGradient id="felt" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/>` +
+      `<stop offset="1" stop-color="${to}"/></linearGradient></defs>` +
+      '<rect width="750" height="320" fill="url(#felt)"/>' +
+      '<circle cx="640" cy="40" r="190" fill="#fff" opacity=".06"/><circle cx="700" cy="300" r="120" fill="#fff" opacity=".05"/>' +
+      '<path d="M430 320L750 120" stroke="#fff" stroke-opacity=".08" stroke-width="28"/>' +
+      balls.map(([colour, n], i) => ball(596 + i * 64, 104 + (i % 2) * 36, 26, colour, n)).join('') +
+      `<g transform="translate(402 282) rotate(-16) scale(0.95)">${cue(wood)}</g>` +
+      lettering(title, { x: 48, y: 128, size: 50, fill: '#fff', bold: true }) +
+      lettering(line, { x: 50, y: 178, size: 26, fill: '#fff', opacity: 0.88 }) +
+      `<rect x="50" y="212" width="${pill}" height="44" rx="22" fill="#fff"/>` +
+      lettering(action, { x: 70, y: 242, size: actionSize, fill: from, bold: true }) +
+      chevron(50 + pill - 28, 234, from),
+  )
+}
+
+// A block title, 240×48: an emblem and the words.
+const blockTitle = (emblem: string, words: string, colour: string, x = 46) =>
+  svg(240, 48, emblem + lettering(words, { x, y: 33, size: 24, fill: colour, bold: true }))
+
+const trophy = (colour: string) =>
+  `<g fill="${colour}"><path d="M10 9h20v8a10 10 0 0 1-20 0z"/><rect x="17.5" y="26" width="5" height="6"/>` +
+  '<rect x="12" y="32" width="16" height="5" rx="2"/></g>' +
+  `<path d="M10 12H5v3a6 6 0 0 0 6 6M30 12h5v3a6 6 0 0 1-6 6" fill="none" stroke="${colour}" stroke-width="2.5"/>` +
+  '<path d="M20 12l1.6 3.2 3.4.5-2.5 2.4.6 3.4-3.1-1.6-3.1 1.6.6-3.4-2.5-2.4 3.4-.5z" fill="#fff"/>'
+
+const newTag = (colour: string) =>
+  `<rect x="2" y="13" width="46" height="22" rx="5" fill="${colour}"/>` +
+  lettering('NEW', { x: 25, y: 29.5, size: 14, fill: '#fff', anchor: 'middle', bold: true })
+
+const flameMark = (colour: string) =>
+  `<path d="M14 4c2 6 10 9 10 18a10 10 0 0 1-20 0c0-5 2.4-8 4.6-10 0 3.4 1.2 5.6 3.4 6.8C10.6 12 11.8 7.6 14 4z" fill="${colour}"/>` +
+  '<path d="M14 20c1 3 4 4 4 7a4 4 0 0 1-8 0c0-2 1-3 2-4 0 1 1 2 2 2-1-2 0-4 0-5z" fill="#fff" opacity=".85"/>'
+
+// The categories' "热门推荐" title per theme, 200×40.
+const hotTitle = (colour: string) =>
+  svg(
+    200,
+    40,
+    `<g transform="translate(2 2)">${flameMark(colour)}</g>` +
+      lettering('热门推荐', { x: 36, y: 28, size: 20, fill: colour, bold: true }),
+  )
+
+// Background of a framed presale card, 220×300: the label band on top, the product drawn over the rest.
+const presellCard = (rank: number, colour: string, tint: string) =>
+  svg(
+    220,
+    300,
+    `<defs><linearGradient id="card" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${tint}"/>` +
+      '<stop offset=".55" stop-color="#fff"/></linearGradient></defs>' +
+      '<rect width="220" height="300" rx="16" fill="url(#card)"/>' +
+      `<rect x="12" y="10" width="56" height="28" rx="14" fill="${colour}"/>` +
+      lettering('预售', { x: 40, y: 30, size: 16, fill: '#fff', anchor: 'middle', bold: true }) +
+      lettering(`NO.${rank}`, {
+        x: 206,
+        y: 32,
+        size: 20,
+        fill: colour,
+        anchor: 'end',
+        bold: true,
+        opacity: 0.85,
+      }) +
+      `<circle cx="196" cy="282" r="48" fill="${colour}" opacity=".06"/>`,
+  )
+
+const homePictures: Record<string, string> = {
+  'banner-1': banner({
+    from: THEME,
+    to: '#5c9a91',
+    wood: '#6b2d1f',
+    title: '七天上新 好杆不等人',
+    line: '每一支二手球杆都经鉴别师查验',
+    action: '去看看',
+    balls: [
+      ['#f2b134', 1],
+      ['#c0392b', 3],
+    ],
+  }),
+  'banner-2': banner({
+    from: '#1f3a5f',
+    to: '#3f6ea5',
+    wood: '#2b2b2b',
+    title: '美洲豹专区',
+    line: '碳纤维前肢 低偏移 成色逐支标明',
+    action: '进入专区',
+    balls: [
+      ['#f2b134', 9],
+      ['#5b3a7a', 4],
+    ],
+  }),
+  'banner-3': banner({
+    from: '#7a1f3d',
+    to: '#b0445f',
+    wood: '#9c4a1a',
+    title: '闲置球杆 平台寄卖',
+    line: '平台鉴别 担保成交 卖得安心',
+    action: '去逛逛',
+    balls: [
+      ['#e9a23b', 5],
+      ['#1a1a1a', 8],
+    ],
+  }),
+  'ranking-title': blockTitle(`<g transform="translate(0 4)">${trophy(RED)}</g>`, '品牌热榜', RED, 44),
+  'new-title': blockTitle(newTag(THEME), '最新上架', THEME, 58),
+  'presell-1': presellCard(1, RED, '#fde2d8'),
+  'presell-2': presellCard(2, THEME, '#dcece8'),
+  'presell-3': presellCard(3, '#2f5d8a', '#dde7f3'),
+  'cate-hot-green': hotTitle(THEME),
+  'cate-hot-red': hotTitle(RED),
 }
 
 // ---------- write ----------
@@ -356,5 +510,6 @@ for (const m of merchants) {
   save(`merchant/banner-${m.mer_id}.svg`, merchantBanner(m.tint))
 }
 demoAccounts.forEach((_, i) => save(`avatar/${i + 1}.svg`, userAvatar(palette[i % palette.length]!)))
-save('no_thing.png', emptyList())
-save('line.jpg', dividerLine())
+save('no_thing.png', await sharp(Buffer.from(emptyList)).png({ compressionLevel: 9 }).toBuffer())
+save('line.jpg', await sharp(Buffer.from(dividerLine)).jpeg({ quality: 92 }).toBuffer())
+for (const [name, drawing] of Object.entries(homePictures)) save(`home/${name}.svg`, drawing)
