@@ -45,6 +45,9 @@ export const up: Up = async (db, engine) => {
     await sql`CREATE TRIGGER product_search_merchant AFTER UPDATE OF mer_name, mer_state ON merchants
       FOR EACH ROW EXECUTE FUNCTION product_search_merchant()`.execute(db)
     await sql`UPDATE product_search SET body = lower(body)`.execute(db)
+    // the text is lower-cased already: the index serves it as it is, without a lower() per row
+    await sql`DROP INDEX product_search_trgm`.execute(db)
+    await sql`CREATE INDEX product_search_trgm ON product_search USING gin (body gin_trgm_ops)`.execute(db)
     return
   }
   await sql`CREATE TABLE product_search_text (

@@ -32,23 +32,22 @@ const trigramMatch = (words: string[]) =>
 
 /**
  * The search text (`t`, lower-cased, one row per product) holds every word of `keyword`, in any case.
- * PostgreSQL: its trigram index serves the LIKE. SQLite: words of three characters and more go through
- * the trigram index unless `plain`; shorter ones (one or two Chinese characters) are found in the text.
+ * Words of three characters and more go through the trigram index (unless `plain`); shorter ones (one or
+ * two Chinese characters) give no trigram and are found in the text itself.
  */
 function textHolds(db: Db, keyword: string, plain = false): Expression<SqlBool> {
   const words = wordsOf(keyword)
-  if (engineOf(db) === 'postgres') {
-    return sql.join(
-      words.map((w) => sql<SqlBool>`lower(t.body) LIKE ${likePattern(w)} ESCAPE '\\'`),
-      sql` AND `,
-    ) as unknown as Expression<SqlBool>
-  }
+  const postgres = engineOf(db) === 'postgres'
   const long = plain ? [] : words.filter((w) => [...w].length >= 3)
-  const conditions = [
-    ...(long.length ? [trigramMatch(long)] : []),
-    ...words.filter((w) => !long.includes(w)).map((w) => sql<SqlBool>`instr(t.body, ${w}) > 0`),
-  ]
-  return sql.join(conditions, sql` AND `) as unknown as Expression<SqlBool>
+  const indexed = postgres
+    ? long.map((w) => sql<SqlBool>`t.body LIKE ${likePattern(w)} ESCAPE '\\'`)
+    : long.length
+      ? [trigramMatch(long)]
+      : []
+  const inText = words
+    .filter((w) => !long.includes(w))
+    .map((w) => (postgres ? sql<SqlBool>`strpos(t.body, ${w}) > 0` : sql<SqlBool>`instr(t.body, ${w}) > 0`))
+  return sql.join([...indexed, ...inText], sql` AND `) as unknown as Expression<SqlBool>
 }
 
 const textTable = (db: Db) =>
@@ -62,7 +61,7 @@ export type MatchMode = 'set' | 'scan'
 
 /** Products whose title, keywords, brand, model or merchant name hold every word of `keyword`. */
 export function matching(db: Db, keyword: string, mode: MatchMode = 'set'): Expression<SqlBool> {
-  if (engineOf(db) === 'postgres' || mode === 'scan') {
+  if (mode === 'scan') {
     return sql<SqlBool>`EXISTS (SELECT 1 FROM ${textTable(db)} t
       WHERE t.product_id = p.product_id AND ${textHolds(db, keyword, true)})`
   }

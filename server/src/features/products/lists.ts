@@ -53,6 +53,7 @@ export async function productPage(db: Db, filter: ListFilter, order: ListOrder, 
     filter.keyword && keywordOnly(filter)
       ? await keywordCount(db, filter.keyword)
       : await countOf(filtered(db, filter))
+  if (count <= offsetOf(paging)) return { count, list: [] }
   const query = filtered(db, filter, count >= SCAN_FROM ? 'scan' : 'set')
   const rows = await withCardColumns(ordered(query, order))
     .limit(paging.limit)
