@@ -1,16 +1,8 @@
+import { picture, pick, serviceUrl, socketUrl, tabPictures } from './addresses'
+
 // Every deployment value of the app. Each comes from a VITE_* variable at build time; the defaults work
 // against the demo service on the same origin. Nothing else in the code names an address, id, phone or picture.
 const env = import.meta.env
-
-const origin = typeof location === 'undefined' ? 'http://localhost' : location.origin
-const pick = (value: string | undefined, fallback: string) =>
-  value && value.trim() ? value.trim() : fallback
-
-// base of every service operation
-const serviceUrl = pick(env.VITE_HTTP_REQUEST_URL, '/api')
-// pictures hang off the service's static folder unless a picture host is set
-const pictureBase = pick(env.VITE_PICTURE_BASE, serviceUrl)
-const picture = (name: string) => `${pictureBase}/static/${name}`
 
 export interface Warehouse {
   name: '深圳' | '无锡'
@@ -44,7 +36,7 @@ function warehouse(
 
 export const settings = {
   serviceUrl,
-  socketUrl: pick(env.VITE_WS_URL, origin.replace(/^http/, 'ws') + '/ws'),
+  socketUrl,
   appId: pick(env.VITE_APP_ID, 'mavlo-h5'),
   /** the page value `domain`: base of the service's static pictures */
   domain: serviceUrl,
@@ -80,13 +72,7 @@ export const settings = {
     recyclingFlow: Number(pick(env.VITE_RECALL_FLOW_ARTICLE, '162')),
   },
   pictures: {
-    tabs: {
-      home: [picture('images/tab/home.svg'), picture('images/tab/home-on.svg')],
-      store: [picture('images/tab/store.svg'), picture('images/tab/store-on.svg')],
-      recycling: [picture('images/tab/recycling.svg'), picture('images/tab/recycling-on.svg')],
-      cart: [picture('images/tab/cart.svg'), picture('images/tab/cart-on.svg')],
-      user: [picture('images/tab/user.svg'), picture('images/tab/user-on.svg')],
-    },
+    tabs: tabPictures,
     /** example pictures of the price search's deduction rows */
     priceSearch: {
       lightMarks: [1, 2, 3, 4, 5, 6].map((n) => picture(`images/priceSearch/light-${n}.svg`)),

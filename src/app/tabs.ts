@@ -1,12 +1,10 @@
-import { settings } from './settings'
+import { tabPictures as icons } from './addresses'
 
 export interface Tab {
   text: string
   route: string
   icon: readonly [plain: string, selected: string]
 }
-
-const icons = settings.pictures.tabs
 
 export const tabBarStyle = { color: '#282828', selectedColor: '#356e68', height: '50px' } as const
 

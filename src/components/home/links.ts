@@ -1,4 +1,4 @@
-import { settings } from '@/app/settings'
+import { serviceUrl } from '@/app/addresses'
 import { external, isWebUrl } from '@/platform/external'
 import { navigateTo } from '@/platform/router'
 
@@ -26,4 +26,4 @@ export function openLink(link: string | undefined) {
 }
 
 /** Pictures of the shop front served by the service, themed where the name carries the theme key. */
-export const homePicture = (name: string) => `${settings.domain}/static/images/home/${name}`
+export const homePicture = (name: string) => `${serviceUrl}/static/images/home/${name}`

@@ -1,0 +1,30 @@
+// The addresses the frame needs from its first paint: the service, its socket and its pictures. Each comes
+// from a VITE_* variable at build time; the defaults work against the demo service on the same origin. The
+// other deployment values live in settings.ts, which only the screens that show them load.
+const env = import.meta.env
+
+const origin = typeof location === 'undefined' ? 'http://localhost' : location.origin
+
+/** The variable's value, or the fallback when it is unset or blank. */
+export const pick = (value: string | undefined, fallback: string) =>
+  value && value.trim() ? value.trim() : fallback
+
+/** base of every service operation, and of the service's static pictures */
+export const serviceUrl = pick(env.VITE_HTTP_REQUEST_URL, '/api')
+export const socketUrl = pick(env.VITE_WS_URL, origin.replace(/^http/, 'ws') + '/ws')
+
+// pictures hang off the service's static folder unless a picture host is set
+const pictureBase = pick(env.VITE_PICTURE_BASE, serviceUrl)
+export const picture = (name: string) => `${pictureBase}/static/${name}`
+
+const tabPicture = (name: string) =>
+  [picture(`images/tab/${name}.svg`), picture(`images/tab/${name}-on.svg`)] as const
+
+/** the tab bar's pictures: plain and selected */
+export const tabPictures = {
+  home: tabPicture('home'),
+  store: tabPicture('store'),
+  recycling: tabPicture('recycling'),
+  cart: tabPicture('cart'),
+  user: tabPicture('user'),
+}
