@@ -2,7 +2,7 @@ import { navigateBack, redirectTo } from '@/platform/router'
 import { confirm, hideLoading, showLoading, toast, TOAST_DURATION, type ToastIcon } from './feedback'
 import { escapeHTML, joinIds, money2, toIdList } from './format'
 import { previewImage } from './preview'
-import { uploadImageOne } from './upload'
+import type { uploadImageOne as UploadImageOne } from './upload'
 
 export interface TipsOptions {
   title: string
@@ -30,6 +30,10 @@ export async function Tips(opts: TipsOptions, target?: TipsTarget): Promise<void
   if (target.tab === 3) await navigateBack(Math.max(1, Number(target.url) || 1))
   else await redirectTo(String(target.url))
 }
+
+// picking and scaling pictures is code most screens never run: it comes with the first upload
+const uploadImageOne: typeof UploadImageOne = (opts, onUploaded) =>
+  import('./upload').then((upload) => upload.uploadImageOne(opts, onUploaded))
 
 export const $util = {
   Tips,
