@@ -7,6 +7,7 @@ import { precompress } from './build/precompress.ts'
 import { vantIconFont } from './build/vantIconFont.ts'
 import { appIcons } from './build/appIcons.ts'
 import { pwa } from './build/pwa.ts'
+import { lightPinia } from './build/lightPinia.ts'
 import { pageMetaPlugin } from './src/app/pageMetaPlugin.ts'
 
 const serviceOrigin = process.env.DEV_SERVICE_ORIGIN ?? 'http://localhost:8080'
@@ -14,6 +15,7 @@ const serviceOrigin = process.env.DEV_SERVICE_ORIGIN ?? 'http://localhost:8080'
 export default defineConfig({
   plugins: [
     vantIconFont(),
+    lightPinia(),
     pageMetaPlugin(),
     vue(),
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
