@@ -173,6 +173,18 @@ describe('page stack outlet', () => {
     expect(section('pages/own/own').find('.van-nav-bar').exists()).toBe(false)
   })
 
+  it('draws the back arrow only where there is a page to go back to, and goes back with it', async () => {
+    const { log, go, router, section } = await setup()
+    const back = (route: string) => section(route).find('.van-nav-bar__left')
+    expect(back('pages/index/index').exists()).toBe(false)
+    await go(() => router.navigateTo('/pages/a/a'))
+    log.length = 0
+    await back('pages/a/a').trigger('click')
+    await flushPromises()
+    expect(log).toEqual(['a:unload', 'home:show'])
+    expect(section('pages/a/a').exists()).toBe(false)
+  })
+
   it('loads a page that may not load yet only once allowed, asking once', async () => {
     const allowedNow = ref(false)
     const blocked: string[] = []
