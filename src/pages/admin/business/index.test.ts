@@ -241,7 +241,7 @@ describe('business entry', () => {
   it('offers only the entries whose screens exist', async () => {
     screens.real = true
     const wrapper = await open([record(1)])
-    expect(entryTitles(wrapper)).toEqual(['回收报价'])
+    expect(entryTitles(wrapper)).toEqual(['订单管理', '商品管理', '财务管理', '回收报价'])
   })
 
   const account = (merchant: 0 | 1, platform: 0 | 1): UserInfo => ({
