@@ -242,6 +242,17 @@ describe('collecting and following', () => {
     expect((await api.get(null, `store/product/show/${ids.legend}`)).data.storeInfo.isRelation).toBe(false)
   })
 
+  it('collects no product off sale, but lets one be dropped', async () => {
+    expect(await api.post('buyer', `user/collect/${ids.hidden}`, { is_collect: 1 })).toMatchObject({
+      status: 404,
+      message: '商品已下架',
+    })
+    expect((await api.post('buyer', `user/collect/${ids.hidden}`, { is_collect: 0 })).data).toEqual({
+      isRelation: false,
+    })
+    expect(await api.post('buyer', 'user/collect/99999', { is_collect: 0 })).toMatchObject({ status: 404 })
+  })
+
   it('counts a follower once, also when the requests race', async () => {
     const follow = () => api.post('buyer', 'user/relation/create', { type: 10, type_id: 101 })
     const replies = await Promise.all([follow(), follow(), follow()])
@@ -259,6 +270,23 @@ describe('collecting and following', () => {
     expect(await api.post('buyer', 'user/relation/create', { type: 1, type_id: 101 })).toMatchObject({
       status: 400,
     })
+  })
+})
+
+describe('recommendations', () => {
+  it('puts the brands a user collected first, then the best sellers in stock, each product once', async () => {
+    await api.post('other', `user/collect/${ids.merlin}`, { is_collect: 1 })
+    const pages = await Promise.all(
+      [1, 2, 3].map(
+        async (page) => (await api.get('other', 'product/spu/recommend', { page, limit: 2 })).data.list,
+      ),
+    )
+    const names = pages.flat().map((p: { store_name: string }) => p.store_name)
+    // O'Min's two cues first (Merlin's brand), then the rest in stock; the sold-out P3 never
+    expect(names.slice(0, 2).sort()).toEqual(["O'Min Legend 4编 斯诺克杆", '斯诺克杆 Merlin 6编'])
+    expect(new Set(names).size).toBe(names.length)
+    expect(names).not.toContain('美洲豹 P3 4编 大头杆')
+    expect(names).toContain('美洲豹 REVO 12.4 个人寄卖')
   })
 })
 

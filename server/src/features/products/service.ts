@@ -114,9 +114,13 @@ export async function shareInfo(db: Db, id: number, origin: string) {
   }
 }
 
-/** Sets the collection to the state asked for; a repeated request changes nothing. */
+/**
+ * Sets the collection to the state asked for; a repeated request changes nothing. Only a listed product can
+ * be collected, one taken off sale can still be dropped from the collection.
+ */
 export async function setCollect(db: Db, userId: number, id: number, collected: boolean) {
-  await listedProduct(db, id)
+  if (collected) await listedProduct(db, id)
+  else if (!(await repo.productRow(db, id))) throw notFound('商品不存在')
   await transaction(db, async (trx) => {
     if (collected) await repo.collect(trx, userId, id, now())
     else await repo.uncollect(trx, userId, id)
