@@ -382,7 +382,7 @@ describe('the shipment record', () => {
     expect(await statusOf(id)).toBe(5)
 
     const { data } = await get('owner', 'recallLogistics/detail', { productId: id })
-    expect(data).toEqual({ ...selfSend(id), sfOrder: '', taskId: '', bookingTime: '' })
+    expect(data).toEqual({ ...selfSend(id), sfOrder: '', taskId: '', bookingTime: '', pickupAddress: '' })
     // "修改物流信息" sends the loaded record again
     expect((await post('owner', 'recallLogistics/create', { ...data, logisticsNum: 'SF999' })).status).toBe(
       200,
@@ -399,6 +399,12 @@ describe('the shipment record', () => {
     ['a recall id beside the consignment', { recallId: 1 }, 400, '不支持的参数: recallId'],
     ['a waybill longer than its input', { logisticsNum: '1'.repeat(21) }, 400, '快递单号最多20个字'],
     ['a booking the caller never made', { sfOrder: 'SIM0000000001', taskId: 'x' }, 400, '预约单不存在'],
+    ['no warehouse', { warehouse: '' }, 400, '请选择收货仓库'],
+    ['no waybill', { logisticsNum: '' }, 400, '请填写快递单号'],
+    ['no courier name', { logisticsCompany: ' ' }, 400, '请填写快递公司'],
+    ['no sender', { sender: '' }, 400, '请填写寄件人'],
+    ['no phone', { phone: '' }, 400, '请填写手机号'],
+    ['a phone off the phone rule', { phone: '23912345678' }, 400, '请输入正确的手机号码'],
   ])('refuses %s and changes nothing', async (_case, changes, status, message) => {
     expect(await post('owner', 'recallLogistics/create', selfSend(id, changes))).toEqual({
       status,
@@ -501,10 +507,25 @@ describe('courier pickups', () => {
     expect(await count(svc.app, 'courier_bookings')).toBe(before)
   })
 
-  it('books no courier for a listed consignment', async () => {
+  it('books no courier for a listed consignment, without asking the courier', async () => {
     await setStatus(id, 1)
+    const asked = await count(svc.app, 'courier_simulated_orders')
     expect((await post('owner', 'consignment/createSfOrder', pickup(id))).message).toBe(
       '该寄卖已上架，不能预约取件',
+    )
+    expect(await count(svc.app, 'courier_simulated_orders')).toBe(asked)
+  })
+
+  it('answers where the booked courier comes', async () => {
+    const booking = (await post('owner', 'consignment/createSfOrder', pickup(id))).data.data
+    const record = selfSend(id, {
+      logisticsNum: booking.kuaidinum,
+      sfOrder: booking.orderId,
+      taskId: booking.taskId,
+    })
+    expect((await post('owner', 'recallLogistics/create', record)).status).toBe(200)
+    expect((await get('owner', 'recallLogistics/detail', { productId: id })).data.pickupAddress).toBe(
+      pickup(id).sendManPrintAddr,
     )
   })
 

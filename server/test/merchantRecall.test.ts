@@ -187,6 +187,29 @@ describe('the quote list of a merchant', () => {
     expect(await quote('shopB', id, B)).toMatchObject({ status: 400, message: '卖家已接受其他商家的报价' })
   })
 
+  it('locks the price the seller accepted, and the detail names the accepted merchant', async () => {
+    const id = await insertRecall()
+    await quote('shopA', id, A, { price: '1500' })
+    await quote('shopB', id, B, { price: '1600' })
+    await runOps('recall:accept', id, A)
+    const detail = async (as: 'shopA' | 'shopB', merId: number) =>
+      (await get(as, 'recall/recallDetail', { recallId: id, merId })).data
+    expect(await detail('shopA', A)).toMatchObject({ recallMerId: A, offerInfo: { price: '1500' } })
+    expect(await detail('shopB', B)).toMatchObject({ recallMerId: A, offerInfo: { price: '1600' } })
+    expect(await quote('shopA', id, A, { price: '1' })).toEqual({
+      status: 400,
+      data: null,
+      message: '卖家已接受您的报价，价格不能再修改',
+    })
+    expect(await quote('shopB', id, B, { price: '2000' })).toMatchObject({
+      message: '卖家已接受其他商家的报价',
+    })
+    expect(await offers()).toEqual([
+      { recall_id: id, mer_id: A, price: '1500' },
+      { recall_id: id, mer_id: B, price: '1600' },
+    ])
+  })
+
   it('pages newest first, and answers an empty list past the end', async () => {
     const made = [] as number[]
     for (let i = 0; i < QUOTE_PAGE_SIZE + 3; i++) made.push(await insertRecall())
@@ -246,6 +269,7 @@ describe('the quote detail', () => {
       imgList: '/static/a.svg,/static/b.svg',
       status: 4,
       userId: ids.owner,
+      recallMerId: null,
       offerInfo: { id: offerA, price: '1500.5' },
     })
     const unquoted = await insertRecall()

@@ -2,8 +2,9 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { buildApp } from '../src/app.ts'
+import { setClock } from '../src/core/clock.ts'
 import { registry } from '../src/actions.ts'
 import {
   startService,
@@ -318,7 +319,7 @@ describe('shipment records', () => {
     expect((await row(id)).status).toBe(5)
 
     const { data } = await get('owner', 'recallLogistics/detail', { recallId: id })
-    expect(data).toEqual({ ...selfSend(id), sfOrder: '', taskId: '', bookingTime: '' })
+    expect(data).toEqual({ ...selfSend(id), sfOrder: '', taskId: '', bookingTime: '', pickupAddress: '' })
     const listed = (await get('owner', 'recall/lst', { page: 1, limit: 100 })).data.list
     expect(listed.find((r: { id: number }) => r.id === id).bagMsg).toBe('顺丰快递 SF1234567890')
 
@@ -331,13 +332,17 @@ describe('shipment records', () => {
     )
   })
 
-  it('takes the empty record the form starts with', async () => {
-    const empty = selfSend(id, { sender: '', logisticsNum: '', phone: '', warehouse: '' })
-    expect((await post('owner', 'recallLogistics/create', empty)).status).toBe(200)
-  })
-
+  const nothingTyped = { warehouse: '', logisticsNum: '', logisticsCompany: '', sender: '', phone: '' }
   it.each([
     ['a stranger', 'stranger', {}, 403, '无权操作该记录'],
+    ['an empty self-send', 'owner', nothingTyped, 400, '请选择收货仓库'],
+    ['no waybill', 'owner', { ...nothingTyped, warehouse: '深圳' }, 400, '请填写快递单号'],
+    ['a waybill of spaces', 'owner', { logisticsNum: '   ' }, 400, '请填写快递单号'],
+    ['no courier name', 'owner', { logisticsCompany: '' }, 400, '请填写快递公司'],
+    ['no sender', 'owner', { sender: '', phone: '' }, 400, '请填写寄件人'],
+    ['no phone', 'owner', { phone: '' }, 400, '请填写手机号'],
+    ['a phone off the phone rule', 'owner', { phone: '1391234567' }, 400, '请输入正确的手机号码'],
+    ['SQL in the phone', 'owner', { phone: "1' OR '1'='1" }, 400, '请输入正确的手机号码'],
     ['a staff member', 'desk', {}, 403, '无权操作该记录'],
     ['a waybill longer than its input', 'owner', { logisticsNum: '1'.repeat(21) }, 400, '快递单号最多20个字'],
     ['a phone as a number', 'owner', { phone: 13912345678 }, 400, '手机号格式错误'],
@@ -410,6 +415,49 @@ describe('courier pickups', () => {
       .prepare('SELECT user_id, task_id FROM courier_bookings WHERE order_id = ?')
       .get(data.data.orderId)
     expect(booked).toEqual({ user_id: ids.owner, task_id: data.data.taskId })
+  })
+
+  it.each([
+    ['declined', 2],
+    ['recycled', 3],
+  ])('refuses a pickup for a %s request without asking the courier', async (_case, status) => {
+    await setStatus(id, status)
+    // the simulated courier keeps every order it takes
+    const asked = await count(svc.app, 'courier_simulated_orders')
+    expect(await post('owner', 'recall/createSfOrder', pickup({ recallId: id }))).toEqual({
+      status: 400,
+      data: null,
+      message: '该回收单已结束，不能预约取件',
+    })
+    expect(await count(svc.app, 'courier_simulated_orders')).toBe(asked)
+    expect(
+      await sqlOn(svc.app).prepare('SELECT id FROM courier_bookings WHERE recall_id = ?').all(id),
+    ).toEqual([])
+  })
+
+  it('answers where the booked courier comes, from the booking, until it is cancelled', async () => {
+    const booking = (await post('owner', 'recall/createSfOrder', pickup({ recallId: id }))).data.data
+    const record = selfSend(id, {
+      logisticsNum: booking.kuaidinum,
+      sfOrder: booking.orderId,
+      taskId: booking.taskId,
+    })
+    expect((await post('owner', 'recallLogistics/create', record)).status).toBe(200)
+    const read = (await get('owner', 'recallLogistics/detail', { recallId: id })).data
+    expect(read.pickupAddress).toBe(pickup().sendManPrintAddr)
+    // the record read back is sent again as it is; its pickup address stays the booking's
+    expect((await post('owner', 'recallLogistics/create', { ...read, pickupAddress: '别处' })).status).toBe(
+      200,
+    )
+    expect((await get('owner', 'recallLogistics/detail', { recallId: id })).data.pickupAddress).toBe(
+      pickup().sendManPrintAddr,
+    )
+    await post('owner', 'recall/cancelSfOrder', {
+      orderId: booking.orderId,
+      recallId: id,
+      taskId: booking.taskId,
+    })
+    expect((await get('owner', 'recallLogistics/detail', { recallId: id })).data.pickupAddress).toBe('')
   })
 
   it('passes on a courier refusal and records no booking', async () => {
@@ -615,30 +663,45 @@ describe('courier pickups', () => {
     expect((await row(id)).status).toBe(5)
   })
 
-  it.each([
-    ['the same province: the next day', '广东省广州市天河区', '2026-01-05 09:00:00', '2026-01-06 18:00'],
-    ['another province: two days later', '江苏省南京市玄武区', '2026-01-05 09:00:00', '2026-01-07 18:00'],
-    ['across a month end', '北京市北京市朝阳区', '2026-01-31 19:00', '2026-02-02 18:00'],
-  ])('estimates the arrival for %s', async (_case, from, orderTime, arrivalTime) => {
-    const query = { kuaidicom: 'shunfeng', from, to: '广东省深圳市龙华区', orderTime }
-    const body = await get('owner', 'recall/estimatedLogisticsTime', query)
-    expect(body.data).toEqual({ code: 200, message: 'success', data: { arrivalTime } })
+  // the order dates below are near "today" only on this clock
+  describe('estimates on 2026-01-05', () => {
+    beforeEach(() => setClock(Date.UTC(2026, 0, 5, 4) / 1000))
+    afterEach(() => setClock(null))
+
+    it.each([
+      ['the same province: the next day', '广东省广州市天河区', '2026-01-05 09:00:00', '2026-01-06 18:00'],
+      ['another province: two days later', '江苏省南京市玄武区', '2026-01-05 09:00:00', '2026-01-07 18:00'],
+      ['across a month end', '北京市北京市朝阳区', '2026-01-31 19:00', '2026-02-02 18:00'],
+    ])('estimates the arrival for %s', async (_case, from, orderTime, arrivalTime) => {
+      const query = { kuaidicom: 'shunfeng', from, to: '广东省深圳市龙华区', orderTime }
+      const body = await get('owner', 'recall/estimatedLogisticsTime', query)
+      expect(body.data).toEqual({ code: 200, message: 'success', data: { arrivalTime } })
+    })
+
+    it.each([
+      ['an impossible date', '广东省广州市天河区', '2026-02-30 09:00'],
+      ["the picker's empty choice", '广东省广州市天河区', '暂无选择'],
+      ['an unknown region', '火星', '2026-01-05 09:00'],
+    ])('gives no estimate for %s', async (_case, from, orderTime) => {
+      const body = await get('owner', 'recall/estimatedLogisticsTime', {
+        kuaidicom: 'jd',
+        from,
+        to: '广东省深圳市龙华区',
+        orderTime,
+      })
+      expect(body.status).toBe(200)
+      expect(body.data).toMatchObject({ code: 400, data: null })
+      expect(hasChinese(body.data.message)).toBe(true)
+    })
   })
 
   it.each([
-    ['an impossible date', '广东省广州市天河区', '2026-02-30 09:00'],
-    ["the picker's empty choice", '广东省广州市天河区', '暂无选择'],
-    ['an unknown region', '火星', '2026-01-05 09:00'],
-  ])('gives no estimate for %s', async (_case, from, orderTime) => {
-    const body = await get('owner', 'recall/estimatedLogisticsTime', {
-      kuaidicom: 'jd',
-      from,
-      to: '广东省深圳市龙华区',
-      orderTime,
-    })
-    expect(body.status).toBe(200)
-    expect(body.data).toMatchObject({ code: 400, data: null })
-    expect(hasChinese(body.data.message)).toBe(true)
+    ['a date far from today', '9999-12-31 09:00'],
+    ['a date long past', '1970-01-01 09:00'],
+  ])('refuses an estimate for %s before asking the courier', async (_case, orderTime) => {
+    const query = { kuaidicom: 'shunfeng', from: '广东省广州市天河区', to: '广东省深圳市龙华区', orderTime }
+    const body = await get('owner', 'recall/estimatedLogisticsTime', query)
+    expect(body).toEqual({ status: 400, data: null, message: '下单时间须在今天起30天内' })
   })
 })
 

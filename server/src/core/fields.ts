@@ -6,19 +6,51 @@ import { firstFailure } from './reply.ts'
 
 export const phoneField = z.string({ error: '请输入正确的手机号码' }).regex(PHONE, '请输入正确的手机号码')
 
+// A number one can call that is no mobile: area code, number, maybe an extension ("0755-86000000-801").
+const LANDLINE = /^0\d{2,3}-?\d{7,8}(?:-\d{1,6})?$/
+
+/** A phone of a business (a warehouse, a shop): a mobile by the phone rule or a landline. */
+export const contactPhone = (missing: string, wrong: string) =>
+  z
+    .string({ error: missing })
+    .min(1, missing)
+    .refine((text) => PHONE.test(text) || LANDLINE.test(text), wrong)
+
 /** A request that carries nothing. */
 export const nothing = z.object({}).strict()
 
+// Characters no text of this service keeps: the C0 controls (NUL among them) but the line break of a text area,
+// DEL, the C1 controls, and the bidirectional overrides and isolates that make a text show other than it reads
+// (a name, an amount, a phone turned around).
+const isRefused = (code: number) =>
+  (code < 0x20 && code !== 0x0a) ||
+  (code >= 0x7f && code <= 0x9f) ||
+  (code >= 0x202a && code <= 0x202e) ||
+  (code >= 0x2066 && code <= 0x2069)
+const LINE_BREAK = /[\n\u2028\u2029]/
+
+/** Whether the text holds a character no text field takes (line breaks aside). */
+export const hasControls = (text: string) => {
+  for (let i = 0; i < text.length; i++) if (isRefused(text.charCodeAt(i))) return true
+  return false
+}
+
+/**
+ * The base of every text field: a string without control characters, and on one line unless `lines` (a text
+ * area, which keeps its line breaks). `message` when it is no string.
+ */
+export const textField = (label: string, { lines = false, message = `${label}格式错误` } = {}) =>
+  z
+    .string({ error: message })
+    .refine((text) => !hasControls(text) && (lines || !LINE_BREAK.test(text)), `${label}含有不支持的字符`)
+
 /** A required text, trimmed; `message` when missing, the length limit named by `label`. */
 export const requiredText = (message: string, label: string, max: number) =>
-  z.string({ error: message }).trim().min(1, message).max(max, `${label}最多${max}个字`)
+  textField(label, { message }).trim().min(1, message).max(max, `${label}最多${max}个字`)
 
-/** An optional text, '' when absent. */
-export const optionalText = (label: string, max: number) =>
-  z
-    .string({ error: `${label}格式错误` })
-    .max(max, `${label}最多${max}个字`)
-    .default('')
+/** An optional text, '' when absent; `lines` for a text area. */
+export const optionalText = (label: string, max: number, lines = false) =>
+  textField(label, { lines }).max(max, `${label}最多${max}个字`).default('')
 
 /** An id in a JSON body: a number, or its digits as text. */
 export const bodyId = (message: string) =>

@@ -1,7 +1,15 @@
 import { z } from 'zod'
-import { bodyId, cueDataList, cueStatusList, paging, photoList, requiredText } from '../../core/fields.ts'
+import {
+  bodyId,
+  cueDataList,
+  cueStatusList,
+  paging,
+  photoList,
+  requiredText,
+  textField,
+} from '../../core/fields.ts'
 import { pickupFields } from '../courier/index.ts'
-import { shipmentFields, shipmentReply } from '../shipments/index.ts'
+import { checkShipment, shipmentFields, shipmentReply } from '../shipments/index.ts'
 import { CONSIGNMENT_MIN_PRICE } from '../../../../common/rules.ts'
 
 const REMARK_MAX = 100
@@ -24,8 +32,7 @@ export const createBody = z
   .object({
     brandName: requiredText('请选择品牌', '球杆品牌', 30),
     name: requiredText('请选择型号', '球杆型号', 64),
-    price: z
-      .string({ error: '请输入价格' })
+    price: textField('价格', { message: '请输入价格' })
       .trim()
       .superRefine((text, ctx) => {
         const problem = priceProblem(text)
@@ -37,11 +44,11 @@ export const createBody = z
     prdId: z.union([z.literal(''), bodyId('球杆型号格式错误')], { error: '球杆型号不存在' }),
     // absent until the user ticks an accessory
     cueData: cueDataList,
-    remark: z
-      .string({ error: '其他信息格式错误' })
+    // a text area: its line breaks stay
+    remark: textField('其他信息', { lines: true })
       .refine((text) => typedLength(text) <= REMARK_MAX, `其他信息最多${REMARK_MAX}个字`)
       .default(''),
-    wechat: z.string({ error: '微信号格式错误' }).trim().max(64, '微信号最多64个字').default(''),
+    wechat: textField('微信号').trim().max(64, '微信号最多64个字').default(''),
     // "75.00" as the form writes it, or the number 50
     handlingFee: z.union(
       [
@@ -61,7 +68,7 @@ export const listQuery = z
   .object({
     ...paging(20),
     // taken for the clients that send it; consignments have one kind only
-    type: z.string().max(16).optional(),
+    type: textField('类型').max(16).optional(),
     // '' or absent: every status
     status: z
       .union([z.literal(''), z.enum(['0', '1', '5']).transform(Number)], { error: '寄卖状态不正确' })
@@ -74,7 +81,7 @@ export const byId = z.object({ id: consignmentId }).strict()
 
 export const waitingQuery = z
   .object({
-    product_name: z.string({ error: '商品名称格式错误' }).trim().max(64, '商品名称过长').default(''),
+    product_name: textField('商品名称').trim().max(64, '商品名称过长').default(''),
   })
   .strict()
 
@@ -88,8 +95,11 @@ export const shipmentBody = z
     productId: bodyId('寄卖编号格式错误'),
     // 1: the record belongs to a consignment
     type: z.union([z.literal(1), z.literal('1').transform(() => 1)], { error: '物流类型不正确' }),
+    // read with the record; where a booked courier comes is the booking's, never the sender's to write
+    pickupAddress: textField('取件地址').max(300).optional(),
   })
   .strict()
+  .superRefine(checkShipment)
 export const shipmentReplyOf = shipmentReply.extend({ productId: z.number().int(), type: z.literal(1) })
 
 export const consignmentRecord = z.object({

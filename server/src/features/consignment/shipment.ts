@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify'
 import { requireOwnerOrPlatformStaff } from '../staff/index.ts'
-import { shipmentOf, shipmentRecord } from '../shipments/index.ts'
+import { shipmentReadout } from '../shipments/index.ts'
 import { consignmentOf } from './service.ts'
 
 /** The consignment's shipment record, for its owner and platform staff; null before one is stored. */
@@ -8,7 +8,7 @@ export async function consignmentShipment(request: FastifyRequest, id: number) {
   const db = request.server.database
   const consignment = await consignmentOf(db, id)
   await requireOwnerOrPlatformStaff(request, consignment.user_id)
-  const shipment = await shipmentOf(db, { consignmentId: id })
+  const shipment = await shipmentReadout(db, { consignmentId: id })
   // the fields the record is sent back with, so the screen can send it again as it is
-  return shipment ? { ...shipmentRecord(shipment), productId: id, type: 1 as const } : null
+  return shipment && { ...shipment, productId: id, type: 1 as const }
 }

@@ -3,6 +3,7 @@ import type { Db } from '../../core/db.ts'
 import { now } from '../../core/clock.ts'
 import { isUniqueViolation } from '../../core/db.ts'
 import { cancelOrder, insertOrder, nextSeq, orderById } from './repo.ts'
+import { orderDate } from './orderTime.ts'
 import {
   COURIERS,
   isCourier,
@@ -53,19 +54,6 @@ const PROVINCES = [
 ]
 
 export const provinceOf = (region: string) => PROVINCES.find((p) => region.trim().startsWith(p)) ?? null
-
-const ORDER_TIME = /^(\d{4})-(\d{2})-(\d{2})(?: (\d{2}):(\d{2})(?::(\d{2}))?)?$/
-
-// The calendar date of an order time, or null when the text is no real date and time.
-export function orderDate(text: string): Date | null {
-  const m = ORDER_TIME.exec(text.trim())
-  if (!m) return null
-  const [year, month, day, hour = 0, minute = 0, second = 0] = m.slice(1).map((part) => Number(part ?? 0))
-  const date = new Date(Date.UTC(year!, month! - 1, day!))
-  const sameDay =
-    date.getUTCFullYear() === year && date.getUTCMonth() === month! - 1 && date.getUTCDate() === day
-  return sameDay && hour < 24 && minute < 60 && second < 60 ? date : null
-}
 
 const WAYBILL_SPACE = 10n ** 12n
 

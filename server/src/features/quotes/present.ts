@@ -29,6 +29,7 @@ export const quoteDetail = (
   imgList: recall.img_list,
   status: recall.status,
   userId: recall.user_id,
+  recallMerId: recall.recall_mer_id,
   ...(offer && { offerInfo: { id: offer.id, price: offer.price } }),
   ...(shipment && {
     logisticsDetail: {

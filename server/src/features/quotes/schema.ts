@@ -1,5 +1,5 @@
 import { z } from 'zod'
-import { bodyId, optionalText, queryId } from '../../core/fields.ts'
+import { bodyId, contactPhone, optionalText, queryId } from '../../core/fields.ts'
 
 export const QUOTE_PAGE_SIZE = 10
 
@@ -41,7 +41,12 @@ export const offerBody = z
     mer_name: optionalText('商家名称', 64),
     location: optionalText('商家所在地', 64),
     mer_address: optionalText('商家地址', 200),
-    phone: optionalText('联系电话', 20),
+    // the chosen staff account's phone, a mobile or the shop's landline; a staff account may hold none
+    phone: z
+      .union([z.literal(''), contactPhone('请输入正确的联系电话', '请输入正确的联系电话')], {
+        error: '请输入正确的联系电话',
+      })
+      .default(''),
     toUserId: bodyId('回收单用户不一致'),
     price,
     // '' for a first quote
@@ -71,6 +76,8 @@ export const quoteDetail = z.object({
   imgList: z.string(),
   status: z.number().int(),
   userId: z.number().int(),
+  // the merchant whose quote the seller took, or null
+  recallMerId: z.number().int().nullable(),
   offerInfo: z.object({ id: z.number().int(), price: z.string() }).optional(),
   logisticsDetail: z
     .object({ logisticsNum: z.string(), logisticsCompany: z.string(), sender: z.string(), phone: z.string() })

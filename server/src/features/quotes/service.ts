@@ -33,9 +33,9 @@ export const sendQuote = (db: Db, body: OfferBody, userId: number) =>
     const recall = await lockedRecallOf(trx, body.recall_id)
     if (body.toUserId !== recall.user_id) throw badRequest('回收单用户不一致')
     if (isClosed(recall.status)) throw badRequest('该回收单已结束，不能报价')
-    if (recall.recall_mer_id !== null && recall.recall_mer_id !== body.mer_id) {
-      throw badRequest('卖家已接受其他商家的报价')
-    }
+    // the seller chose on this price: it holds as on a recycled request
+    if (recall.recall_mer_id === body.mer_id) throw badRequest('卖家已接受您的报价，价格不能再修改')
+    if (recall.recall_mer_id !== null) throw badRequest('卖家已接受其他商家的报价')
     const existing = await repo.offerOf(trx, body.recall_id, body.mer_id)
     if (body.id !== '') {
       const named = await repo.offerById(trx, body.id)

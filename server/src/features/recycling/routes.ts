@@ -12,7 +12,7 @@ import {
   storeConsignmentShipment,
 } from '../consignment/index.ts'
 import { bookingReply, cancelReply, createCourier, estimateQuery, estimateReply } from '../courier/index.ts'
-import { shipmentOf, shipmentRecord } from '../shipments/index.ts'
+import { shipmentReadout } from '../shipments/index.ts'
 import { requireOwnerOrPlatformStaff } from '../staff/index.ts'
 import { followUpRight, requireShipmentViewer } from './policy.ts'
 import { listEntry, recallRecord } from './present.ts'
@@ -96,12 +96,8 @@ export const recyclingRoutes: FastifyPluginAsyncZod = async (api) => {
       if ('productId' in query) return ok(await consignmentShipment(request, query.productId))
       const recall = await recallOf(db, query.recallId)
       await requireShipmentViewer(request, recall)
-      const shipment = await shipmentOf(db, { recallId: recall.id })
-      return ok(
-        shipment
-          ? { ...shipmentRecord(shipment), recallId: recall.id, recallMerId: recall.recall_mer_id }
-          : null,
-      )
+      const shipment = await shipmentReadout(db, { recallId: recall.id })
+      return ok(shipment && { ...shipment, recallId: recall.id, recallMerId: recall.recall_mer_id })
     },
   )
 

@@ -9,9 +9,10 @@ import {
   photoList,
   queryId,
   requiredText,
+  textField,
 } from '../../core/fields.ts'
 import { pickupFields } from '../courier/index.ts'
-import { pickupCancelOf, shipmentFields, shipmentReply } from '../shipments/index.ts'
+import { checkShipment, pickupCancelOf, shipmentFields, shipmentReply } from '../shipments/index.ts'
 
 // Field order is the order the form checks them in, so the first problem named is the one the form names.
 export const createBody = z
@@ -54,8 +55,11 @@ export const shipmentBody = z
     recallId: bodyId('回收单编号格式错误'),
     // sent back as the screen read it; the record always answers with the request's own merchant
     recallMerId: z.union([z.null(), z.literal(''), bodyId('回收商家格式错误')]).optional(),
+    // read with the record; where a booked courier comes is the booking's, never the sender's to write
+    pickupAddress: textField('取件地址').max(300).optional(),
   })
   .strict()
+  .superRefine(checkShipment)
 
 export const followUpParams = z.object({ id: queryId('回收单不存在') }).strict()
 export const followUpBody = z

@@ -103,6 +103,8 @@ export async function bookRecallPickup(
   if (recallId === undefined) return bookPickup(courier, db, userId, order)
   const recall = await recallOf(db, recallId)
   if (recall.user_id !== userId) throw forbidden()
+  // asked before the courier: a courier sent for a request that is over could be neither recorded nor cancelled
+  if (isClosed(recall.status)) throw badRequest('该回收单已结束，不能预约取件')
   return bookPickup(courier, db, userId, order, { recallId })
 }
 

@@ -1,11 +1,11 @@
 // What other areas may use of the shipment records and the courier bookings they carry.
 export {
+  checkShipment,
   pickupCancelOf,
   shipmentFields,
   shipmentRecord as shipmentReply,
   type ShipmentFields,
 } from './schema.ts'
-export { shipmentRecord } from './present.ts'
 export {
   dropBooking,
   insertShipmentRow,
@@ -17,4 +17,4 @@ export {
   type ShipmentOwner,
   type ShipmentRow,
 } from './repo.ts'
-export { bookPickup, cancelPickup, saveShipment, LOST_BOOKING_SECONDS } from './service.ts'
+export { bookPickup, cancelPickup, saveShipment, shipmentReadout, LOST_BOOKING_SECONDS } from './service.ts'

@@ -1,7 +1,7 @@
 import type { ShipmentRow } from './repo.ts'
 import type { ShipmentRecord } from './schema.ts'
 
-export const shipmentRecord = (row: ShipmentRow): ShipmentRecord => ({
+export const shipmentRecord = (row: ShipmentRow, pickupAddress: string): ShipmentRecord => ({
   sender: row.sender,
   logisticsNum: row.logistics_num,
   logisticsCompany: row.logistics_company,
@@ -11,4 +11,5 @@ export const shipmentRecord = (row: ShipmentRow): ShipmentRecord => ({
   sfOrder: row.sf_order,
   taskId: row.task_id,
   bookingTime: row.booking_time,
+  pickupAddress,
 })

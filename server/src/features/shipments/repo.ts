@@ -124,6 +124,7 @@ export const reserveBooking = (
   kuaidicom: string,
   reservation: string,
   owner: ShipmentOwner | undefined,
+  pickupAddress: string,
   at: number,
 ) =>
   db
@@ -131,6 +132,7 @@ export const reserveBooking = (
     .values({
       user_id: userId,
       kuaidicom,
+      pickup_address: pickupAddress,
       order_id: reservation,
       task_id: '',
       waybill: '',
@@ -152,6 +154,16 @@ export const confirmBooking = (
     .set({ order_id: orderId, task_id: taskId, waybill })
     .where('order_id', '=', reservation)
     .execute()
+
+/** Where the courier of a booking comes: the pickup order's sender address. */
+export const pickupAddressOf = async (db: Db, orderId: string) =>
+  (
+    await db
+      .selectFrom('courier_bookings')
+      .select('pickup_address')
+      .where('order_id', '=', orderId)
+      .executeTakeFirst()
+  )?.pickup_address ?? ''
 
 export const dropReservation = (db: Db, reservation: string) =>
   db.deleteFrom('courier_bookings').where('order_id', '=', reservation).execute()

@@ -7,6 +7,14 @@ import type { CourierCancelReply, CourierPlatform, PickupOrder } from '../courie
 import * as repo from './repo.ts'
 import type { LiveBooking, ShipmentOwner } from './repo.ts'
 import type { ShipmentFields } from './schema.ts'
+import { shipmentRecord } from './present.ts'
+
+/** The owner's shipment record as the screens read it, with where its booked courier comes; null before one. */
+export async function shipmentReadout(db: Db, owner: ShipmentOwner) {
+  const row = await repo.shipmentOf(db, owner)
+  if (!row) return null
+  return shipmentRecord(row, row.sf_order ? await repo.pickupAddressOf(db, row.sf_order) : '')
+}
 
 // Shipment records and the courier bookings they may carry. The owner's service (recycling, consignment)
 // checks its record and moves its status; these keep the records and bookings consistent.
@@ -87,7 +95,7 @@ export async function bookPickup(
     }
   }
   try {
-    await repo.reserveBooking(db, userId, order.kuaidicom, reservation, owner, now())
+    await repo.reserveBooking(db, userId, order.kuaidicom, reservation, owner, order.sendManPrintAddr, now())
   } catch (error) {
     if (isUniqueViolation(error)) throw badRequest(BOOKED)
     throw error
