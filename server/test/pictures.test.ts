@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import sharp from 'sharp'
-import { mkdirSync, readdirSync, statSync, symlinkSync, writeFileSync } from 'node:fs'
+import { mkdirSync, readFileSync, readdirSync, statSync, symlinkSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { createUser, startService, tokenOf, type TestService } from './helpers.ts'
 import { png } from './fixtures/pictures.ts'
@@ -175,5 +175,17 @@ describe('resized pictures', () => {
     expect(res.statusCode).toBeGreaterThanOrEqual(400)
     expect(res.statusCode).toBeLessThan(500)
     expect(res.headers['content-type']).not.toMatch(/^image\//)
+  })
+})
+
+describe('the service pictures', () => {
+  // sharp draws words with the fonts of the machine: without a Chinese one they come out as boxes
+  it('carry their words as outlines, so they rasterise alike on every machine', () => {
+    const root = join(import.meta.dirname, '../static/images')
+    const worded = readdirSync(root, { recursive: true, encoding: 'utf8' }).filter(
+      (name) => name.endsWith('.svg') && readFileSync(join(root, name), 'utf8').includes('<text'),
+    )
+    // npx tsx server/scripts/outlineText.ts turns them into outlines
+    expect(worded).toEqual([])
   })
 })
