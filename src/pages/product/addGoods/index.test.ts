@@ -154,7 +154,7 @@ describe('product editor, step 1', () => {
 
   it('asks for at most the photos still free and keeps 9', async () => {
     vi.mocked(getMerchantProduct).mockResolvedValue(ok(product({ slider_image: photos(7) })))
-    vi.mocked(uploadImageOne).mockImplementation(async (opts, done) => {
+    vi.mocked(uploadImageOne).mockImplementation(async (_opts, done) => {
       done(['/a.jpg', '/b.jpg', '/c.jpg'])
       return []
     })

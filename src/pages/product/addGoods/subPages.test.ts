@@ -89,7 +89,7 @@ describe('single-specification page', () => {
 
 describe('detail page', () => {
   it('saves the description and shows it when opened again', async () => {
-    vi.mocked(uploadImageOne).mockImplementation(async (opts, done) => {
+    vi.mocked(uploadImageOne).mockImplementation(async (_opts, done) => {
       done(['/api/uploads/d.jpg'])
       return []
     })

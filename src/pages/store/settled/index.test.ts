@@ -51,7 +51,7 @@ beforeEach(() => {
   vi.mocked(sendApplyCode).mockResolvedValue(ok({ captcha_required: false }, '验证码已发送'))
   vi.mocked(createApplication).mockResolvedValue(ok({ mer_intention_id: 3 }))
   vi.mocked(getPictureCode).mockResolvedValue(ok({ key: 'k1', image: 'data:image/png;base64,AA' }))
-  vi.mocked(uploadImageOne).mockImplementation(async (opts, done) => {
+  vi.mocked(uploadImageOne).mockImplementation(async (_opts, done) => {
     done(['/api/uploads/licence.jpg'])
     return []
   })
