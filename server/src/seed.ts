@@ -2,6 +2,7 @@ import type { Db } from './core/db.ts'
 import { transaction } from './core/db.ts'
 import { hasUsers, seedAccounts } from './features/accounts/index.ts'
 import { seedAddresses } from './features/address/index.ts'
+import { seedArticles } from './features/articles/index.ts'
 import { isCatalogueEmpty, seedCatalogue, seedShops } from './features/catalogue/index.ts'
 import { seedConsignments } from './features/consignment/index.ts'
 import { seedRecalls } from './features/recycling/index.ts'
@@ -36,6 +37,7 @@ export async function seedIfEmpty(db: Db) {
     await seedAddresses(trx, SEED_TIME)
     await seedConsignments(trx, SEED_TIME)
     await seedSite(trx)
+    await seedArticles(trx, SEED_TIME)
     await seedBuying(trx, SEED_TIME)
   })
 }

@@ -3,6 +3,7 @@ import type { OpsAction } from '../core/ops.ts'
 import { accountRoutes } from './accounts/index.ts'
 import { addressRoutes } from './address/index.ts'
 import { arrivalRoutes } from './arrival/index.ts'
+import { articleActions, articleRoutes } from './articles/index.ts'
 import { catalogueRoutes } from './catalogue/index.ts'
 import { consignmentActions, consignmentRoutes } from './consignment/index.ts'
 import { homeRoutes } from './home/index.ts'
@@ -37,6 +38,7 @@ export const features: FastifyPluginAsync[] = [
   searchRoutes,
   arrivalRoutes,
   ...buyingRoutes,
+  articleRoutes,
 ]
 
 export const actions: OpsAction[] = [
@@ -45,4 +47,5 @@ export const actions: OpsAction[] = [
   ...quoteActions,
   ...consignmentActions,
   ...buyingActions,
+  ...articleActions,
 ]
