@@ -205,8 +205,6 @@ export interface StepOneInput {
   record: EditorRecord
   single: Partial<SpecificationValues>
   multi: readonly AttrValue[]
-  /** the delivery ways offered */
-  ways: number
 }
 
 /** what stops step 1, in the order of the form; '' when step 2 may open */
