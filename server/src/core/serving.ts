@@ -1,17 +1,28 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import { existsSync, mkdirSync } from 'node:fs'
-import { join } from 'node:path'
+import { join, resolve, sep } from 'node:path'
 import { sendFailure } from './failures.ts'
 import type { OperationTable } from './operations.ts'
 import { servePictures } from './pictures.ts'
 
+// Public pictures under the API prefix, which keep their own long caching; every other API reply may carry a
+// user's data and is stored by no cache (browser, worker, proxy).
+const isApiReply = (path: string, apiPrefix: string) =>
+  (path === apiPrefix || path.startsWith(`${apiPrefix}/`)) &&
+  !['static', 'uploads'].some((folder) => path.startsWith(`${apiPrefix}/${folder}/`))
+
 // The client builds picture addresses from the API base ("/api" + "/static/..."), pages use "/static/..." too.
 export async function serveFiles(app: FastifyInstance) {
-  const { uploadDir, clientDir } = app.settings
+  const { uploadDir, clientDir, apiPrefix } = app.settings
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (isApiReply(pathOf(request), apiPrefix)) reply.header('cache-control', 'no-store')
+    return payload
+  })
   mkdirSync(uploadDir, { recursive: true })
   await servePictures(app)
   if (existsSync(join(clientDir, 'index.html'))) {
+    const assets = join(resolve(clientDir), 'assets') + sep
     await app.register(fastifyStatic, {
       root: clientDir,
       prefix: '/',
@@ -19,9 +30,11 @@ export async function serveFiles(app: FastifyInstance) {
       wildcard: false,
       // the build writes .br and .gz beside each file
       preCompressed: true,
+      // hashed names never change their content; the page, the worker and the manifest name the current ones
+      // and are asked for again each time
       setHeaders(reply, path) {
-        // hashed names never change their content
-        if (path.includes('/assets/')) reply.header('cache-control', 'public, max-age=31536000, immutable')
+        const hashed = path.startsWith(assets)
+        reply.header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache')
       },
     })
   }
@@ -41,7 +54,11 @@ export function answerUnknownPaths(app: FastifyInstance, operations: OperationTa
   app.setNotFoundHandler((request, reply) => {
     if (isPageRoute(request, apiPrefix)) {
       if (!existsSync(join(clientDir, 'index.html'))) return sendFailure(reply, 404, '页面不存在')
-      return reply.header('cache-control', 'no-cache').type('text/html').sendFile('index.html', clientDir)
+      // the page names the current hashed assets: asked for again each time
+      return reply
+        .header('cache-control', 'no-cache')
+        .type('text/html')
+        .sendFile('index.html', clientDir, { cacheControl: false })
     }
     const allowed = operations.methodsFor(pathOf(request))
     if (allowed.length) return sendFailure(reply.header('allow', allowed.join(', ')), 405, '不支持该请求方式')
