@@ -1,5 +1,5 @@
 import Fastify, { LogController, type FastifyInstance } from 'fastify'
-import helmet from '@fastify/helmet'
+import compress from '@fastify/compress'
 import multipart from '@fastify/multipart'
 import { openDatabase, type Db, type Engine } from './core/db.ts'
 import { readSettings, type Settings } from './core/settings.ts'
@@ -11,6 +11,7 @@ import { OperationTable, type Operation } from './core/operations.ts'
 import { answerUnknownPaths, serveFiles } from './core/serving.ts'
 import { features } from './features/index.ts'
 import { seedIfEmpty } from './seed.ts'
+import { setSecurityHeaders } from './core/securityHeaders.ts'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -54,23 +55,13 @@ export async function buildApp(overrides: Partial<Settings> = {}): Promise<Fasti
   app.decorateRequest('tokenExpired', false)
   app.addHook('onClose', async () => database.close())
 
-  await app.register(helmet, {
-    contentSecurityPolicy: {
-      directives: {
-        defaultSrc: ["'self'"],
-        scriptSrc: ["'self'"],
-        styleSrc: ["'self'", "'unsafe-inline'"],
-        imgSrc: ["'self'", 'data:', 'blob:'],
-        connectSrc: ["'self'", 'ws:', 'wss:'],
-        frameAncestors: ["'none'"],
-        objectSrc: ["'none'"],
-        baseUri: ["'self'"],
-        // TLS ends in front of the service; on plain http (local runs) upgrading would break every asset
-        upgradeInsecureRequests: null,
-      },
-    },
-    frameguard: { action: 'deny' },
-    crossOriginEmbedderPolicy: false,
+  await setSecurityHeaders(app)
+  await app.register(compress, {
+    encodings: ['br', 'gzip'],
+    // JSON and text from about one packet up; the client build's files come precompressed and are sent as they are
+    threshold: 1024,
+    // request bodies are read as sent, as before
+    globalDecompression: false,
   })
   await app.register(multipart, { limits: { fileSize: settings.uploadLimit, files: 1, fields: 5 } })
   acceptEmptyJson(app)

@@ -7,6 +7,7 @@ import {
   SqliteDialect,
   type QueryExecutorProvider,
   type SelectQueryBuilder,
+  type SqliteDatabase,
 } from 'kysely'
 import { mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
@@ -39,6 +40,34 @@ const pgTypes = {
       : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
 }
 
+/** Statements kept per SQLite connection; the service writes far fewer distinct ones. */
+export const STATEMENT_CACHE_SIZE = 500
+
+/**
+ * The connection as Kysely uses it, with each SQL text compiled once: Kysely asks for a statement on every
+ * query, and compiling one costs more than running a short read. The least recently used beyond `size` are
+ * dropped (lists of varying length in `IN (...)` make new texts).
+ */
+export function withStatementCache(sqlite: Database.Database, size = STATEMENT_CACHE_SIZE): SqliteDatabase {
+  const kept = new Map<string, Database.Statement>()
+  return {
+    get inTransaction() {
+      return sqlite.inTransaction
+    },
+    close: () => sqlite.close(),
+    prepare(text) {
+      const statement = kept.get(text)
+      // a statement still stepping through rows (a stream) cannot run again meanwhile
+      if (statement?.busy) return sqlite.prepare(text)
+      kept.delete(text)
+      const fresh = statement ?? sqlite.prepare(text)
+      kept.set(text, fresh)
+      if (kept.size > size) kept.delete(kept.keys().next().value!)
+      return fresh
+    },
+  }
+}
+
 function openSqlite(path: string): Omit<OpenDatabase, 'created'> {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true })
   const sqlite = new Database(path)
@@ -47,7 +76,7 @@ function openSqlite(path: string): Omit<OpenDatabase, 'created'> {
   sqlite.pragma('foreign_keys = ON')
   sqlite.pragma('busy_timeout = 5000')
   // one connection: Kysely runs its statements one after another, a transaction holds it to the end
-  const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: sqlite }) })
+  const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) })
   return { db, engine: 'sqlite', close: () => db.destroy() }
 }
 

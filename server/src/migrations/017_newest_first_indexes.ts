@@ -4,7 +4,11 @@ import type { Up } from './columns.ts'
 export const up: Up = async (db) => {
   // A user's requests newest first, of any type or of some types: the type is read from the index. Replaces
   // (user_id, type, id), which left every list to be sorted.
-  await db.schema.createIndex('recalls_user_newest').on('recalls').columns(['user_id', 'id', 'type']).execute()
+  await db.schema
+    .createIndex('recalls_user_newest')
+    .on('recalls')
+    .columns(['user_id', 'id', 'type'])
+    .execute()
   await db.schema.dropIndex('recalls_user').execute()
   // A merchant's "待报价": the requests no merchant has yet, newest first, their status in the index.
   await db.schema
@@ -13,7 +17,15 @@ export const up: Up = async (db) => {
     .columns(['recall_mer_id', 'id', 'status'])
     .execute()
   // A user's consignments newest first when no status is chosen; (user_id, status, id) serves the others.
-  await db.schema.createIndex('consignments_user_newest').on('consignments').columns(['user_id', 'id']).execute()
-  // The cart newest first.
-  await db.schema.createIndex('cart_lines_user_newest').on('cart_lines').columns(['user_id', 'cart_id']).execute()
+  await db.schema
+    .createIndex('consignments_user_newest')
+    .on('consignments')
+    .columns(['user_id', 'id'])
+    .execute()
+  // A user's orders of one status, and their count, without reading the other orders of that status.
+  await db.schema
+    .createIndex('orders_user_status')
+    .on('orders')
+    .columns(['user_id', 'status', 'order_id'])
+    .execute()
 }

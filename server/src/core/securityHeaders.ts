@@ -1,0 +1,44 @@
+import Fastify, { type FastifyInstance } from 'fastify'
+import helmet, { type FastifyHelmetOptions } from '@fastify/helmet'
+
+const options: FastifyHelmetOptions = {
+  contentSecurityPolicy: {
+    directives: {
+      defaultSrc: ["'self'"],
+      scriptSrc: ["'self'"],
+      styleSrc: ["'self'", "'unsafe-inline'"],
+      imgSrc: ["'self'", 'data:', 'blob:'],
+      connectSrc: ["'self'", 'ws:', 'wss:'],
+      frameAncestors: ["'none'"],
+      objectSrc: ["'none'"],
+      baseUri: ["'self'"],
+      // TLS ends in front of the service; on plain http (local runs) upgrading would break every asset
+      upgradeInsecureRequests: null,
+    },
+  },
+  frameguard: { action: 'deny' },
+  crossOriginEmbedderPolicy: false,
+}
+
+/** The headers helmet sets with the service's options, taken from one request to a throw-away instance. */
+export async function helmetHeaders(): Promise<Record<string, string | number | string[] | undefined>> {
+  const probe = Fastify()
+  let headers: Record<string, string | number | string[] | undefined> = {}
+  await probe.register(helmet, options)
+  probe.get('/', async (_request, reply) => {
+    headers = reply.getHeaders()
+    return ''
+  })
+  await probe.inject('/')
+  await probe.close()
+  return headers
+}
+
+// Helmet works the same headers out again on every request; they never change, so they are set as taken once.
+export async function setSecurityHeaders(app: FastifyInstance) {
+  const headers = await helmetHeaders()
+  app.addHook('onRequest', (_request, reply, done) => {
+    reply.headers(headers)
+    done()
+  })
+}
