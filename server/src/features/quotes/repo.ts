@@ -20,6 +20,16 @@ export const offerById = (db: Db, id: number) =>
     .where('id', '=', id)
     .executeTakeFirst()
 
+const sectionColumns = [
+  'r.id',
+  'r.brand_name',
+  'r.name',
+  'r.cue_status',
+  'r.cue_data',
+  'r.replacement',
+  'r.created_at',
+] as const
+
 /**
  * Where a request stands for one merchant M:
  * 0 to quote: open (not 2/3), not taken by any merchant, M has neither quoted nor declined it;
@@ -33,11 +43,25 @@ export const sectionPage = (
   closed: readonly number[],
   limit: number,
   offset: number,
-) =>
-  db
+) => {
+  // "waiting" is read from M's own quotes, newest request first: a merchant with few quotes walks only those
+  if (section === '1')
+    return db
+      .selectFrom('recall_offers as o')
+      .innerJoin('recalls as r', 'r.id', 'o.recall_id')
+      .select(sectionColumns)
+      .where('o.mer_id', '=', merId)
+      .where('r.status', 'not in', closed)
+      .where((eb) => eb.or([eb('r.recall_mer_id', 'is', null), eb('r.recall_mer_id', '=', merId)]))
+      .orderBy('o.recall_id', 'desc')
+      .limit(limit)
+      .offset(offset)
+      .execute()
+  return db
     .selectFrom('recalls as r')
-    .select(['r.id', 'r.brand_name', 'r.name', 'r.cue_status', 'r.cue_data', 'r.replacement', 'r.created_at'])
+    .select(sectionColumns)
     .where((eb) => {
+      if (section === '2') return eb.and([eb('r.recall_mer_id', '=', merId), eb('r.status', '=', RECYCLED)])
       const quoted = eb.exists(
         eb
           .selectFrom('recall_offers as o')
@@ -52,20 +76,18 @@ export const sectionPage = (
           .whereRef('d.recall_id', '=', 'r.id')
           .where('d.mer_id', '=', merId),
       )
-      if (section === '2') return eb.and([eb('r.recall_mer_id', '=', merId), eb('r.status', '=', RECYCLED)])
-      const open = eb('r.status', 'not in', closed)
-      if (section === '0')
-        return eb.and([open, eb('r.recall_mer_id', 'is', null), eb.not(quoted), eb.not(declined)])
       return eb.and([
-        open,
-        eb.or([eb('r.recall_mer_id', 'is', null), eb('r.recall_mer_id', '=', merId)]),
-        quoted,
+        eb('r.status', 'not in', closed),
+        eb('r.recall_mer_id', 'is', null),
+        eb.not(quoted),
+        eb.not(declined),
       ])
     })
     .orderBy('r.id', 'desc')
     .limit(limit)
     .offset(offset)
     .execute()
+}
 export type SectionRow = Awaited<ReturnType<typeof sectionPage>>[number]
 
 /** A merchant's "不回收"; a second one changes nothing. */
