@@ -106,9 +106,10 @@ describe('resized pictures', () => {
     expect(await widthOf(res.rawPayload)).toBe(240)
   })
 
-  it('caches the service pictures for an hour, for good when the address carries a version', async () => {
-    expect((await get('/static/images/wide.png?w=120')).headers['cache-control']).toBe('public, max-age=3600')
-    expect((await get('/static/images/wide.png')).headers['cache-control']).toBe('public, max-age=3600')
+  it('caches the service pictures for a day and shows them a week more while rechecking, for good when the address carries a version', async () => {
+    const daily = 'public, max-age=86400, stale-while-revalidate=604800'
+    expect((await get('/static/images/wide.png?w=120')).headers['cache-control']).toBe(daily)
+    expect((await get('/static/images/wide.png')).headers['cache-control']).toBe(daily)
     expect((await get('/static/images/wide.png?w=120&v=3')).headers['cache-control']).toBe(
       'public, max-age=31536000, immutable',
     )

@@ -24,8 +24,9 @@ const RESIZABLE = /^(?:[\w-]+\/)*[\w-]+\.(?:png|jpe?g|gif|webp|svg)$/
 
 const YEAR = 365 * 24 * 3600
 const immutable = `public, max-age=${YEAR}, immutable`
-// unversioned service pictures may be redrawn by a deploy; the ETag makes a recheck cheap
-const revalidated = 'public, max-age=3600'
+// unversioned service pictures may be redrawn by a deploy: a day without asking, so a repeat visit makes no
+// request, then a week in which the kept copy is shown while the ETag recheck runs behind it
+const revalidated = 'public, max-age=86400, stale-while-revalidate=604800'
 
 // One rendering per picture and width, however many ask for it at once.
 const rendering = new Map<string, Promise<Buffer>>()
