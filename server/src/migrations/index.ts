@@ -9,6 +9,7 @@ import { up as oneLiveBooking } from './007_one_live_booking.ts'
 import { up as shop } from './008_shop.ts'
 import { up as takenRequests } from './009_taken_requests.ts'
 import { up as searchText } from './012_search_text.ts'
+import { up as listIndexes } from './016_list_indexes.ts'
 import { up as guardsAndArticles } from './014_guards_and_articles.ts'
 import { up as buying } from './010_buying.ts'
 import { up as uploads } from './013_uploads.ts'
@@ -26,6 +27,7 @@ export const migrations: Record<string, Up> = {
   '008_shop': shop,
   '009_taken_requests': takenRequests,
   '012_search_text': searchText,
+  '016_list_indexes': listIndexes,
   '014_guards_and_articles': guardsAndArticles,
   '010_buying': buying,
   '013_uploads': uploads,

@@ -2,6 +2,7 @@ import { transaction, type Db } from '../../core/db.ts'
 import { now } from '../../core/clock.ts'
 import { badRequest, notFound } from '../../core/reply.ts'
 import { collectProduct, onSale, specificationOf } from '../products/index.ts'
+import { negotiations } from './negotiation.ts'
 import * as repo from './repo.ts'
 import type { AddBody } from './schema.ts'
 
@@ -50,13 +51,26 @@ async function specFor(db: Db, productId: number, unique: string, count: number)
   return spec
 }
 
+// a negotiated cue goes in alone, once, and only for the negotiation the buyer may buy it by
+async function negotiatedLine(db: Db, userId: number, bargainId: number, body: AddBody) {
+  const answers = negotiations()
+  if (!answers) throw badRequest('砍价记录不可用')
+  if (body.cart_num !== 1) throw badRequest('砍价商品只能购买1件')
+  await answers.checkCartable(db, {
+    userId,
+    bargainId,
+    productId: body.product_id,
+    unique: body.product_attr_unique,
+  })
+}
+
 /** Puts a specification in the cart (the same again adds to its line) or makes a direct-purchase line. */
 export const addToCart = (db: Db, userId: number, body: AddBody) =>
   transaction(db, async (trx) => {
-    // negotiated purchases come with the negotiation feature
-    if (body.bargain_id !== null) throw badRequest('砍价商品暂不支持购买')
+    const bargainId = body.bargain_id
+    if (bargainId !== null) await negotiatedLine(trx, userId, bargainId, body)
     const spec = await specFor(trx, body.product_id, body.product_attr_unique, body.cart_num)
-    if (body.is_new === 0) {
+    if (body.is_new === 0 && bargainId === null) {
       const line = await repo.sameCartLine(trx, userId, spec.unique)
       if (line) {
         const total = line.cart_num + body.cart_num
@@ -73,7 +87,7 @@ export const addToCart = (db: Db, userId: number, body: AddBody) =>
         product_attr_unique: spec.unique,
         cart_num: body.cart_num,
         is_new: body.is_new,
-        bargain_id: null,
+        bargain_id: bargainId,
       },
       now(),
     )

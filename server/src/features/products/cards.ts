@@ -4,32 +4,34 @@ import { yuan } from './money.ts'
 
 // Listed products as cards: a shown product of an open store.
 
+/** The ids of the open stores matching `where`; few, so a product's store is checked against a small set. */
+export const storesWhere = (db: Db) => db.selectFrom('merchants').select('mer_id').where('mer_state', '=', 1)
+
+// The store is joined only for the rows read, so counts and orders run on the products' own indexes.
 export const listedProducts = (db: Db) =>
-  db
-    .selectFrom('products as p')
-    .innerJoin('merchants as m', 'm.mer_id', 'p.mer_id')
-    .where('p.is_show', '=', 1)
-    .where('m.mer_state', '=', 1)
+  db.selectFrom('products as p').where('p.is_show', '=', 1).where('p.mer_id', 'in', storesWhere(db))
 
 export type Listed = ReturnType<typeof listedProducts>
 
 export const withCardColumns = (query: Listed) =>
-  query.select([
-    'p.product_id',
-    'p.image',
-    'p.store_name',
-    'p.price_cents',
-    'p.ot_price_cents',
-    'p.stock',
-    'p.sales',
-    'p.quality',
-    'p.delivery_free',
-    'p.mer_id',
-    'p.is_new',
-    'm.mer_name',
-    'm.type_name',
-    'm.is_trader',
-  ])
+  query
+    .innerJoin('merchants as m', 'm.mer_id', 'p.mer_id')
+    .select([
+      'p.product_id',
+      'p.image',
+      'p.store_name',
+      'p.price_cents',
+      'p.ot_price_cents',
+      'p.stock',
+      'p.sales',
+      'p.quality',
+      'p.delivery_free',
+      'p.mer_id',
+      'p.is_new',
+      'm.mer_name',
+      'm.type_name',
+      'm.is_trader',
+    ])
 
 export type CardRow = {
   product_id: number

@@ -2,7 +2,7 @@ import { sql, type Expression, type SqlBool } from 'kysely'
 import type { Db } from '../../core/db.ts'
 import { engineOf } from '../../core/db.ts'
 import { now } from '../../core/clock.ts'
-import { listedProducts, type Listed } from './cards.ts'
+import { listedProducts, storesWhere, type Listed } from './cards.ts'
 
 // The filters and orders of every product list; each order has an index (migration 008).
 
@@ -91,10 +91,12 @@ export function filtered(db: Db, filter: ListFilter, mode: MatchMode = 'set'): L
   let query = listedProducts(db)
   if (filter.keyword) query = query.where(matching(db, filter.keyword, mode))
   if (filter.cateIds) query = query.where('p.cate_id', 'in', filter.cateIds)
-  if (filter.merTypeIds) query = query.where('m.mer_type_id', 'in', filter.merTypeIds)
+  if (filter.merTypeIds) {
+    query = query.where('p.mer_id', 'in', storesWhere(db).where('mer_type_id', 'in', filter.merTypeIds))
+  }
   if (filter.priceOn != null) query = query.where('p.price_cents', '>=', filter.priceOn)
   if (filter.priceOff != null) query = query.where('p.price_cents', '<=', filter.priceOff)
-  if (filter.isTrader) query = query.where('m.is_trader', '=', 1)
+  if (filter.isTrader) query = query.where('p.mer_id', 'in', storesWhere(db).where('is_trader', '=', 1))
   if (filter.merId !== undefined) query = query.where('p.mer_id', '=', filter.merId)
   switch (filter.searchType) {
     case '7time':

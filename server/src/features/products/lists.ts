@@ -49,10 +49,12 @@ export async function brandsUnder(db: Db, ids: number[]): Promise<number[]> {
 const SCAN_FROM = 1000
 
 export async function productPage(db: Db, filter: ListFilter, order: ListOrder, paging: Paging) {
+  // a brand or a store narrows the list on its own index first; the text is then checked row by row
+  const narrowed = filter.cateIds !== undefined || filter.merId !== undefined
   const count =
     filter.keyword && keywordOnly(filter)
       ? await keywordCount(db, filter.keyword)
-      : await countOf(filtered(db, filter))
+      : await countOf(filtered(db, filter, narrowed ? 'scan' : 'set'))
   if (count <= offsetOf(paging)) return { count, list: [] }
   const query = filtered(db, filter, count >= SCAN_FROM ? 'scan' : 'set')
   const rows = await withCardColumns(ordered(query, order))
