@@ -537,7 +537,7 @@ export interface PaymentsTable {
   payment_id: Generated<number>
   pay_key: string
   user_id: number
-  purpose: 'order' | 'recharge'
+  purpose: 'order' | 'recharge' | 'bargain'
   source_id: number
   method: string
   provider: string
@@ -658,4 +658,66 @@ export interface UploadsTable {
 // merged into Tables above
 export interface Tables {
   uploads: UploadsTable
+}
+
+// Negotiations and wanted posts (migration 015). Money is cents.
+export interface BargainsTable {
+  id: Generated<number>
+  user_id: number
+  product_id: number
+  product_attr_unique: string
+  mer_id: number
+  offer: number
+  earnest: number
+  pay_type: string
+  paid: Generated<number>
+  status: Generated<number>
+  is_buy: Generated<number>
+  live: Generated<1 | null>
+  unpaid_until: number
+  pay_time: number | null
+  cancel_until: Generated<number>
+  pay_until: Generated<number>
+  created_at: number
+  updated_at: number
+}
+
+export interface BargainSettlementsTable {
+  bargain_id: number
+  kind: 'refund' | 'forfeit'
+  amount: number
+  created_at: number
+}
+
+export interface DemandsTable {
+  id: Generated<number>
+  user_id: number
+  brand_id: number
+  brand_name: Generated<string>
+  prd_id: number | null
+  keywords: string
+  budget: Generated<string>
+  eprice: Generated<string>
+  wechat: string
+  remark: Generated<string>
+  type: Generated<number>
+  send_msg: Generated<number>
+  status: Generated<number>
+  created_at: number
+  updated_at: number
+}
+
+export interface DemandAnswersTable {
+  consignment_id: number
+  demand_id: number
+  product_id: number | null
+  created_at: number
+}
+
+// merged into Tables above
+export interface Tables {
+  bargains: BargainsTable
+  bargain_settlements: BargainSettlementsTable
+  demands: DemandsTable
+  demand_answers: DemandAnswersTable
 }

@@ -17,6 +17,7 @@ import { siteRoutes } from './site/index.ts'
 import { staffRoutes } from './staff/index.ts'
 import { uploadRoutes } from './upload/index.ts'
 import { buyingActions, buyingRoutes } from './buying.ts'
+import { bargainActions, bargainRoutes } from './bargain/index.ts'
 
 // Each area's routes, registered under the API prefix, and its operator actions. A new area adds its
 // entries here.
@@ -39,6 +40,7 @@ export const features: FastifyPluginAsync[] = [
   arrivalRoutes,
   ...buyingRoutes,
   articleRoutes,
+  bargainRoutes,
 ]
 
 export const actions: OpsAction[] = [
@@ -48,4 +50,5 @@ export const actions: OpsAction[] = [
   ...consignmentActions,
   ...buyingActions,
   ...articleActions,
+  ...bargainActions,
 ]

@@ -12,3 +12,4 @@ export {
   type UsableCoupon,
 } from './repo.ts'
 export { seedCart } from './seed.ts'
+export { answerNegotiations, negotiations, type Negotiations, type NegotiatedLine } from './negotiation.ts'

@@ -9,6 +9,7 @@ export { orderOf, linesOfOrders, type OrderRow, type OrderLineRow } from './repo
 export { orderLine, merchantOf } from './present.ts'
 export { ORDER } from './status.ts'
 export { sweepAll, sweepEachMinute } from './sweeper.ts'
+export { cancelOrdersOfBargain, hasLiveOrder, hasPaidOrder } from './bargainOrders.ts'
 
 // an order keeps the picture its cue had when bought
 holdsUploads('order_products', 'image')

@@ -7,6 +7,7 @@ import {
   acceptNotice,
   completeSandbox,
   sandboxAnswer,
+  settleOther,
   settleRecharge,
   type Settle,
 } from '../payments/index.ts'
@@ -16,7 +17,11 @@ import { settleOrderPayment } from './service.ts'
 // notification pays: the client's word never does.
 
 const settle: Settle = (trx, payment) =>
-  payment.purpose === 'order' ? settleOrderPayment(trx, payment) : settleRecharge(trx, payment)
+  payment.purpose === 'order'
+    ? settleOrderPayment(trx, payment)
+    : payment.purpose === 'recharge'
+      ? settleRecharge(trx, payment)
+      : settleOther(trx, payment)
 
 export const receiveNotice = (db: Db, provider: string, body: unknown) =>
   acceptNotice(db, provider, body, settle)

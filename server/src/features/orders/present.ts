@@ -76,7 +76,8 @@ export function confirmation(priced: Priced, key: string) {
     order_total_integral_price: '0.00',
     status: priced.address ? 'finish' : 'noAddress',
     order_type: 0,
-    order_model: 0,
+    // 3: a negotiated cue, bought at its offer
+    order_model: priced.groups.some((g) => g.lines.some((l) => l.cart.bargain_id !== null)) ? 3 : 0,
     allow_address: true,
     address: priced.address,
     key,

@@ -68,7 +68,8 @@ async function linesOf(db: Db, choice: Choice): Promise<PricedLine[]> {
     // a sold-out cue is "库存不足" to the buyer who lost it, whatever else the cart would call it
     if (spec && onSale(spec) && spec.stock < cart.cart_num) throw badRequest('库存不足')
     if (!spec || !buyable(cart)) throw badRequest(`${cart.store_name ?? '商品'}已失效，请重新选择`)
-    lines.push({ cart, spec, num: cart.cart_num, price: negotiatedPrice(cart.bargain_id) ?? spec.price })
+    const price = (await negotiatedPrice(db, choice.userId, cart)) ?? spec.price
+    lines.push({ cart, spec, num: cart.cart_num, price })
   }
   return lines
 }
@@ -78,7 +79,6 @@ const chosen = (offered: UsableCoupon[], ids: number[] | undefined) =>
   offered.find((c) => (ids ?? []).includes(c.coupon_user_id)) ?? null
 
 export async function priceChoice(db: Db, choice: Choice): Promise<Priced> {
-  negotiatedPrice(choice.bargainId)
   const lines = await linesOf(db, choice)
   const coupons = await usableCoupons(db, choice.userId, now())
   const address = (await repo.addressFor(db, choice.userId, choice.addressId)) ?? null

@@ -6,6 +6,7 @@ import { markBought, returnCoupons, spendCoupon } from '../cart/index.ts'
 import { releaseStock, reserveStock } from '../products/index.ts'
 import { startSitePayment, type PaymentStart, type PaymentRow } from '../payments/index.ts'
 import { postEntry } from '../wallet/index.ts'
+import { negotiationPaid } from './bargain.ts'
 import { priceChoice, type Choice, type Priced } from './pricing.ts'
 import * as repo from './repo.ts'
 import { AUTO_COMPLETE_SECONDS, AUTO_TAKE_SECONDS, KEY_SECONDS, UNPAID_SECONDS } from './settings.ts'
@@ -162,6 +163,7 @@ export async function settleGroup(trx: Db, groupId: number, payType: string): Pr
   )
     return 'closed'
   await repo.moveGroupOrders(trx, groupId, ORDER.unpaid, ORDER.paid, at, true)
+  await negotiationPaid(trx, groupId)
   return 'settled'
 }
 

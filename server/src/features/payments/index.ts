@@ -18,3 +18,4 @@ export {
 export { paymentStart, sandboxAnswer } from './schema.ts'
 export { COMPLETE_PATH, sandboxNotice } from './sandbox.ts'
 export type { PaymentRow } from './repo.ts'
+export { givePaymentBack, settleOther, settleWith } from './otherPurposes.ts'

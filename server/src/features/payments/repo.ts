@@ -20,7 +20,7 @@ export const insertPayment = (
   row: {
     pay_key: string
     user_id: number
-    purpose: 'order' | 'recharge'
+    purpose: 'order' | 'recharge' | 'bargain'
     source_id: number
     method: string
     provider: string
@@ -38,7 +38,7 @@ export const paymentByKey = (db: Db, payKey: string) =>
   db.selectFrom('payments').select(paymentColumns).where('pay_key', '=', payKey).executeTakeFirst()
 export type PaymentRow = NonNullable<Awaited<ReturnType<typeof paymentByKey>>>
 
-export const paidPaymentOf = (db: Db, purpose: 'order' | 'recharge', sourceId: number) =>
+export const paidPaymentOf = (db: Db, purpose: 'order' | 'recharge' | 'bargain', sourceId: number) =>
   db
     .selectFrom('payments')
     .select(paymentColumns)
@@ -47,7 +47,7 @@ export const paidPaymentOf = (db: Db, purpose: 'order' | 'recharge', sourceId: n
     .where('status', '=', 1)
     .executeTakeFirst()
 
-export const latestPaymentOf = (db: Db, purpose: 'order' | 'recharge', sourceId: number) =>
+export const latestPaymentOf = (db: Db, purpose: 'order' | 'recharge' | 'bargain', sourceId: number) =>
   db
     .selectFrom('payments')
     .select(paymentColumns)

@@ -20,7 +20,7 @@ const activeProvider = (): PaymentProvider => {
 }
 
 export type SiteMethod = 'weixin' | 'alipay'
-export type Purpose = 'order' | 'recharge'
+export type Purpose = 'order' | 'recharge' | 'bargain'
 
 /** The reply of an order, a payment again or a recharge. */
 export interface PaymentStart {
@@ -115,7 +115,7 @@ export async function acceptNotice(
   })
 }
 
-async function giveBack(db: Db, payment: repo.PaymentRow, amount: number, source: RefundSource) {
+export async function giveBack(db: Db, payment: repo.PaymentRow, amount: number, source: RefundSource) {
   const provider = providers[payment.provider]
   if (!provider) throw new Error(`unknown payment provider ${payment.provider}`)
   if (await repo.insertRefund(db, payment.payment_id, `${source.kind}:${source.id}`, amount, now())) {

@@ -9,6 +9,7 @@ export { listedProducts, productCard, shortCard, withCardColumns, type CardRow }
 export { pageQuery, listFilterFields, idOf, pathId, nothing } from './schema.ts'
 export { plainText, sanitizeHtml } from './sanitize.ts'
 export { yuan } from './money.ts'
+export { earnestOf } from './earnest.ts'
 export { chinaDayStart } from './dispatch.ts'
 export { seedBrandPages, seedProducts } from './seed.ts'
 export {

@@ -15,6 +15,8 @@ export type EntryKind =
   | 'extract' // a withdrawal, debited when asked for
   | 'extract_back' // a refused withdrawal given back
   | 'opening' // a demo account's balance before the ledger
+  | 'deposit' // a negotiation's deposit paid from the wallet
+  | 'deposit_back' // that deposit given back
 
 export interface Entry {
   userId: number
