@@ -261,3 +261,19 @@ export const setSiteValue = (db: Db, key: string, value: string) =>
     .values({ key, value })
     .onConflict((oc) => oc.column('key').doUpdateSet({ value }))
     .execute()
+
+export const cartCount = async (db: Db, userId: number) =>
+  Number(
+    (
+      await db
+        .selectFrom('cart_lines')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('user_id', '=', userId)
+        .where('is_new', '=', 0)
+        .where('is_pay', '=', 0)
+        .executeTakeFirstOrThrow()
+    ).n,
+  )
+
+export const merchantOfProduct = (db: Db, productId: number) =>
+  db.selectFrom('products').select('mer_id').where('product_id', '=', productId).executeTakeFirst()

@@ -85,6 +85,28 @@ export const cartRoutes: FastifyPluginAsyncZod = async (api) => {
     },
   )
 
+  api.get(
+    '/user/cart/count',
+    { schema: { querystring: nothing, response: { 200: replyOf(z.object({ count: z.number().int() })) } } },
+    async (request) => ok({ count: await cart.cartCount(db, currentUser(request).id) }),
+  )
+
+  api.get(
+    '/coupon/product/:productId',
+    {
+      config: { auth: 'optional' },
+      schema: {
+        params: schema.productParam,
+        querystring: nothing,
+        response: { 200: replyOf(z.array(schema.shopCoupon)) },
+      },
+    },
+    async (request) => {
+      const list = await cart.productCoupons(db, request.user?.id ?? null, request.params.productId)
+      return ok(list.map(({ row, taken }) => shopCoupon(row, taken)))
+    },
+  )
+
   api.post(
     '/coupon/receive/:couponId',
     { schema: { params: schema.couponParam, body: nothing, response: done } },

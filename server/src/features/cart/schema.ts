@@ -58,6 +58,7 @@ export const idsBody = z
 export const merParam = z
   .object({ merId: z.coerce.number({ error: '店铺不存在' }).int().min(0, '店铺不存在') })
   .strict()
+export const productParam = z.object({ productId: queryId('商品不存在') }).strict()
 export const couponParam = z.object({ couponId: queryId('优惠券不存在') }).strict()
 
 const money = z.string()

@@ -148,6 +148,28 @@ export const collectLines = (db: Db, userId: number, ids: number[]) =>
     await repo.deleteLines(trx, userId, ids)
   })
 
+export const cartCount = (db: Db, userId: number) => repo.cartCount(db, userId)
+
+/** The coupons a product's store and the platform offer; `userId` null: none is held. */
+export async function productCoupons(db: Db, userId: number | null, productId: number) {
+  const product = await repo.merchantOfProduct(db, productId)
+  if (!product) return []
+  const at = now()
+  const rows = [
+    ...(await repo.offeredCoupons(db, product.mer_id, at)),
+    ...(await repo.offeredCoupons(db, 0, at)),
+  ]
+  const taken =
+    userId === null
+      ? new Set<number>()
+      : await repo.takenCouponIds(
+          db,
+          userId,
+          rows.map((r) => r.coupon_id),
+        )
+  return rows.map((row) => ({ row, taken: taken.has(row.coupon_id) }))
+}
+
 export async function storeCoupons(db: Db, userId: number, merId: number) {
   const rows = await repo.offeredCoupons(db, merId, now())
   const taken = await repo.takenCouponIds(
