@@ -3,7 +3,7 @@ import { enableAutoUnmount, flushPromises, mount, type VueWrapper } from '@vue/t
 import { createPinia, setActivePinia } from 'pinia'
 import { memoryStorage, useDoubles } from '@/platform/doubles'
 import { navigateTo } from '@/platform/router'
-import { toast } from '@/base/feedback'
+import { confirm, toast } from '@/base/feedback'
 import { uploadImageOne } from '@/base/upload'
 import { testPage } from '@/test/page'
 import {
@@ -24,6 +24,7 @@ vi.mock('@/platform/router', async (original) => ({
 vi.mock('@/base/feedback', async (original) => ({
   ...(await original<typeof import('@/base/feedback')>()),
   toast: vi.fn(),
+  confirm: vi.fn(),
 }))
 vi.mock('@/base/upload', () => ({ uploadImageOne: vi.fn() }))
 vi.mock('@/service/merchantProduct', async (original) => ({
@@ -94,6 +95,9 @@ const product = (more: Partial<ProductRecord> = {}): ProductRecord => ({
 })
 
 enableAutoUnmount(afterEach)
+// each page closes as the frame closes it, so a draft write on its way cannot land in the next test
+const opened: ReturnType<typeof testPage>['page'][] = []
+afterEach(() => opened.splice(0).forEach((page) => page.emit('unload')))
 
 let storage: ReturnType<typeof memoryStorage>
 let restore: () => void
@@ -112,6 +116,7 @@ afterEach(() => restore())
 async function open(query: Record<string, string> = { mer_id: '12' }) {
   const context = testPage('pages/product/addGoods/index', query)
   const wrapper = mount(AddGoods, { global: { provide: context.provide }, attachTo: document.body })
+  opened.push(context.page)
   context.page.emit('load', query)
   context.page.emit('show')
   await flushPromises()
@@ -195,6 +200,37 @@ describe('product editor, step 1', () => {
     await wrapper.find('.editor__next').trigger('click')
     expect(toasts()).toEqual(['请输入商品名称'])
     expect(wrapper.find('.secound').isVisible()).toBe(false)
+  })
+})
+
+describe('product editor draft', () => {
+  it('offers a new product left by mistake back, with its price', async () => {
+    const first = await open()
+    await first.wrapper.find('textarea[placeholder="请输入商品名称"]').setValue('美洲豹 JP-05')
+    storage.setItem('singleSpecification', JSON.stringify({ price: '2800', stock: '1' }))
+    first.page.emit('hide')
+    first.page.emit('show')
+    await flushPromises()
+    first.page.emit('unload')
+    first.wrapper.unmount()
+    vi.mocked(confirm).mockResolvedValue(true)
+    const again = await open()
+    expect(confirm).toHaveBeenCalledWith(expect.objectContaining({ message: '继续上次未提交的内容？' }))
+    expect(
+      again.wrapper.find<HTMLTextAreaElement>('textarea[placeholder="请输入商品名称"]').element.value,
+    ).toBe('美洲豹 JP-05')
+    expect(again.wrapper.find('.editor__price').text()).toContain('售价￥2800，库存1')
+  })
+
+  it('keeps no draft of an edit', async () => {
+    const first = await open({ mer_id: '12', product_id: '9' })
+    await first.wrapper.find('textarea[placeholder="请输入商品名称"]').setValue('改过的名字')
+    first.page.emit('hide')
+    first.page.emit('unload')
+    first.wrapper.unmount()
+    await open({ mer_id: '12', product_id: '9' })
+    await open()
+    expect(confirm).not.toHaveBeenCalled()
   })
 })
 
