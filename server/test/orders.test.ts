@@ -279,6 +279,22 @@ describe('payment notifications', () => {
   })
 })
 
+describe('outside the demo', () => {
+  it('offers no sandbox answer, so no word of the client pays', async () => {
+    const live = await startService({ demo: false })
+    try {
+      const res = await live.app.inject({
+        method: 'POST',
+        url: '/api/pay/sandbox/complete',
+        payload: { token: 'x'.repeat(20), paid: true },
+      })
+      expect(res.statusCode).toBe(404)
+    } finally {
+      await live.close()
+    }
+  })
+})
+
 describe('unpaid orders', () => {
   it('are cancelled after their time, giving the stock back once; a late payment goes back to the payer', async () => {
     const buyer = await addBuyer(svc.app)

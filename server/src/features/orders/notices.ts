@@ -50,6 +50,8 @@ export const noticeRoutes: FastifyPluginAsyncZod = async (api) => {
     },
   )
 
+  // the sandbox pays on the user's word: only a demo service offers it
+  if (!api.settings.demo) return
   api.post(
     '/pay/sandbox/complete',
     { config: { auth: 'optional' }, schema: { body: sandboxAnswer, response: done } },

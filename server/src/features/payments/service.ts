@@ -12,10 +12,11 @@ import { sandboxNotice, sandboxProvider } from './sandbox.ts'
 
 const providers: Record<string, PaymentProvider> = { sandbox: sandboxProvider }
 
-// the pay site WeChat Pay and Alipay go through: PAYMENT_PROVIDER, the sandbox by default
+// the pay site WeChat Pay and Alipay go through: PAYMENT_PROVIDER, the sandbox by default (which only a
+// demo service completes; a real site's provider joins `providers`)
 const activeProvider = (): PaymentProvider => {
   const provider = providers[process.env.PAYMENT_PROVIDER || 'sandbox']
-  if (!provider) throw new Error(`unknown payment provider ${process.env.PAYMENT_PROVIDER}`)
+  if (!provider) throw badRequest('暂不支持该支付方式')
   return provider
 }
 
