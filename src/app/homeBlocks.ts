@@ -1,4 +1,10 @@
 import { defineAsyncComponent, type Component } from 'vue'
+// What the block kinds draw with: loaded once with the registry, so that the chunk of each block on a screen
+// does not carry a copy of its own.
+import '@/components/home/block'
+import '@/components/home/links'
+import '@/components/home/LineIcon.vue'
+import '@/components/productImage/thumbnail'
 
 // Every block kind the home page's layout may name. A kind whose block is not built yet maps to null and
 // draws nothing, so a layout that names it still renders the rest.
