@@ -15,6 +15,16 @@ const onTop = (page: Page, text: string) => top(page).getByText(text, { exact: t
 // a card's name may follow its condition label
 const named = (page: Page, name: string) => top(page).getByText(name).first()
 
+/** Scrolls the page on top as a finger would, until `target` is on the screen (the feed loads as it nears). */
+async function scrollTo(page: Page, target: Locator) {
+  await page.mouse.move(187, 400)
+  for (let i = 0; i < 20 && !(await target.isVisible()); i += 1) {
+    await page.mouse.wheel(0, 600)
+    await page.waitForTimeout(200)
+  }
+  await target.scrollIntoViewIfNeeded()
+}
+
 interface Card {
   product_id: number
   store_name: string
@@ -34,6 +44,7 @@ describe('finding a cue', () => {
   test('the home tab shows the listings', async () => {
     first = (await must<{ list: Card[] }>('product/spu/lst', { query: { page: 1, limit: 1 } })).list[0]!
     page = await openApp('/')
+    await scrollTo(page, named(page, first.store_name))
     await expectVisible(named(page, first.store_name))
   })
 
