@@ -75,6 +75,8 @@ function openSqlite(path: string): Omit<OpenDatabase, 'created'> {
   sqlite.pragma('synchronous = FULL')
   sqlite.pragma('foreign_keys = ON')
   sqlite.pragma('busy_timeout = 5000')
+  // the lists read rows spread over the file: 64 MB of pages kept in memory instead of SQLite's 2 MB
+  sqlite.pragma('cache_size = -65536')
   // one connection: Kysely runs its statements one after another, a transaction holds it to the end
   const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) })
   return { db, engine: 'sqlite', close: () => db.destroy() }
