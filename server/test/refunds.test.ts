@@ -2,7 +2,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { addBuyer, addCue, addStore, buying, ledgerOf, op, type Buyer } from './buyingFixture.ts'
-import { insertRow, sqlOn, startService, type TestService } from './helpers.ts'
+import { insertRow, sqlOn, startService, tokenOf, type TestService } from './helpers.ts'
+import { now, setClock } from '../src/core/clock.ts'
+import { sweepAll } from '../src/features/orders/index.ts'
 
 let svc: TestService
 let store: number
@@ -16,7 +18,10 @@ beforeAll(async () => {
   writeFileSync(join(svc.app.settings.uploadDir, `${'a'.repeat(32)}.png`), 'picture')
   store = await addStore(svc.app, 0)
 })
-afterAll(() => svc.close())
+afterAll(async () => {
+  setClock(null)
+  await svc.close()
+})
 
 const credit = (buyer: Buyer, cents: number, source: number) =>
   insertRow(svc.app, 'wallet_entries', {
@@ -208,5 +213,49 @@ describe('the wallet', () => {
     expect(await api.post(buyer, 'user/recharge', { price: '0.5', type: 'weixin' })).toMatchObject({
       status: 400,
     })
+  })
+})
+
+describe('time', () => {
+  it('receives a shipped order, completes a received one and refunds a return left unanswered', async () => {
+    const made = await addBuyer(svc.app)
+    // a login that outlives the weeks the clock moves on
+    const buyer = { ...made, token: await tokenOf(svc.app, made.id, 365 * 86400) }
+    const start = (await api.order(buyer, [await addCue(svc.app, store, 60000, 1, 1)])).data
+    await api.answer(buyer, start)
+    const orderId = Number(
+      await sql()
+        .prepare('SELECT order_id FROM orders WHERE group_order_id = ?')
+        .pluck()
+        .get(start.result.order_id),
+    )
+    await op(svc.app, 'order:ship', orderId, '顺丰快递', 'SF0000000002')
+    const shipped = now()
+    const statusAt = async (seconds: number) => {
+      setClock(seconds)
+      await sweepAll(svc.app.database)
+      return (await api.get(buyer, `order/detail/${orderId}`)).data.status
+    }
+    expect(await statusAt(shipped + 9 * 86400)).toBe(2)
+    expect(await statusAt(shipped + 10 * 86400)).toBe(3)
+    expect(await statusAt(shipped + 16 * 86400)).toBe(3)
+    expect(await statusAt(shipped + 18 * 86400)).toBe(4)
+
+    const other = await receivedOrder(buyer, 40000, 'weixin')
+    const refundId = (await apply(buyer, other, [])).data.refund_order_id
+    await returned(buyer, refundId)
+    const due = (await api.get(buyer, `refund/detail/${refundId}`)).data.datatime
+    // an open return holds the order out of completion
+    setClock(due + 30 * 86400)
+    await sweepAll(svc.app.database)
+    await sweepAll(svc.app.database)
+    expect((await api.get(buyer, `refund/detail/${refundId}`)).data).toMatchObject({
+      type: 3,
+      refund_price: '400.00',
+    })
+    expect((await ledgerOf(svc.app, buyer.id)).filter((e) => e.kind === 'refund')).toEqual([
+      { amount: 40000, kind: 'refund', balance: 40000 },
+    ])
+    setClock(null)
   })
 })
