@@ -18,6 +18,7 @@ import { staffRoutes } from './staff/index.ts'
 import { uploadRoutes } from './upload/index.ts'
 import { buyingActions, buyingRoutes } from './buying.ts'
 import { bargainActions, bargainRoutes } from './bargain/index.ts'
+import { demandActions, demandRoutes } from './demand/index.ts'
 
 // Each area's routes, registered under the API prefix, and its operator actions. A new area adds its
 // entries here.
@@ -41,6 +42,7 @@ export const features: FastifyPluginAsync[] = [
   ...buyingRoutes,
   articleRoutes,
   bargainRoutes,
+  demandRoutes,
 ]
 
 export const actions: OpsAction[] = [
@@ -51,4 +53,5 @@ export const actions: OpsAction[] = [
   ...buyingActions,
   ...articleActions,
   ...bargainActions,
+  ...demandActions,
 ]

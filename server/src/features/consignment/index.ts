@@ -12,6 +12,7 @@ export {
   shipmentReplyOf as consignmentShipmentReply,
 } from './schema.ts'
 export { seedConsignments } from './seed.ts'
+export { answerPostsWith, listedConsignment } from './answers.ts'
 
 // the photos its records name, kept by the upload sweep
 holdsUploads('consignments', 'img_list')

@@ -60,6 +60,8 @@ export const createBody = z
       ],
       { error: '手续费格式错误' },
     ),
+    // the wanted post the consignment answers, when the form was opened from the board
+    reqId: bodyId('该需求已下架').optional(),
   })
   .strict()
 export type CreateBody = z.infer<typeof createBody>

@@ -9,6 +9,7 @@ import { checkCueChoice } from '../catalogue/index.ts'
 import type { CourierPlatform, PickupOrder } from '../courier/index.ts'
 import { bookPickup, cancelPickup, saveShipment, type ShipmentFields } from '../shipments/index.ts'
 import { feePercent, handlingFeeFor, toCents } from './fee.ts'
+import { answerPost } from './answers.ts'
 import * as repo from './repo.ts'
 import type { ConsignmentRow } from './repo.ts'
 import type { CreateBody } from './schema.ts'
@@ -51,7 +52,7 @@ export async function createConsignment(db: Db, settings: Settings, user: Servic
     throw badRequest(`交易手续费有误，该球杆按${feePercent(snooker)}%收取，应为${fee}`)
   }
   const at = now()
-  return repo.insertConsignment(db, {
+  const row = {
     user_id: user.id,
     brand_id: body.brandId,
     brand_name: body.brandName,
@@ -67,6 +68,13 @@ export async function createConsignment(db: Db, settings: Settings, user: Servic
     status: NEW_STATUS,
     created_at: at,
     updated_at: at,
+  }
+  const { reqId } = body
+  if (reqId === undefined) return repo.insertConsignment(db, row)
+  return transaction(db, async (trx) => {
+    const id = await repo.insertConsignment(trx, row)
+    await answerPost(trx, reqId, id)
+    return id
   })
 }
 

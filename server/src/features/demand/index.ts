@@ -1,0 +1,8 @@
+import { answerPostsWith } from '../consignment/index.ts'
+import { answerPost } from './service.ts'
+
+// What other areas may use of the wanted posts; the consignments reach them through their seam.
+export { demandRoutes } from './routes.ts'
+export { demandActions } from './ops.ts'
+
+answerPostsWith(answerPost)
