@@ -2,9 +2,9 @@ import { holdsUploads } from '../../core/uploads.ts'
 
 // What other areas may use of the orders: an order of the buyer, its after-sales rules' inputs, the sweeps.
 export { orderRoutes } from './routes.ts'
-export { noticeRoutes, receiveNotice } from './notices.ts'
+export { noticeRoutes } from './notices.ts'
 export { orderActions } from './ops.ts'
-export { completeOrder, lockOrder, ownOrder, sweepOrders } from './service.ts'
+export { lockOrder, ownOrder } from './service.ts'
 export { orderOf, linesOfOrders, type OrderRow, type OrderLineRow } from './repo.ts'
 export { orderLine, merchantOf } from './present.ts'
 export { ORDER } from './status.ts'

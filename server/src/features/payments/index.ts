@@ -3,10 +3,8 @@ export { paymentRoutes } from './routes.ts'
 export {
   acceptNotice,
   completeSandbox,
-  latestPaymentOf,
   paymentOfKey,
   resumeSitePayment,
-  rechargeOf,
   refundSitePayment,
   settleRecharge,
   startSitePayment,
@@ -16,6 +14,5 @@ export {
   type SiteMethod,
 } from './service.ts'
 export { paymentStart, sandboxAnswer } from './schema.ts'
-export { COMPLETE_PATH, sandboxNotice } from './sandbox.ts'
 export type { PaymentRow } from './repo.ts'
 export { givePaymentBack, settleOther, settleWith } from './otherPurposes.ts'

@@ -47,15 +47,6 @@ export const paidPaymentOf = (db: Db, purpose: 'order' | 'recharge' | 'bargain',
     .where('status', '=', 1)
     .executeTakeFirst()
 
-export const latestPaymentOf = (db: Db, purpose: 'order' | 'recharge' | 'bargain', sourceId: number) =>
-  db
-    .selectFrom('payments')
-    .select(paymentColumns)
-    .where('purpose', '=', purpose)
-    .where('source_id', '=', sourceId)
-    .orderBy('payment_id', 'desc')
-    .executeTakeFirst()
-
 /** Spends a sandbox token: only the first answer with it gets its payment. */
 export const spendToken = (db: Db, tokenHash: string) =>
   db

@@ -158,8 +158,6 @@ export async function resumeSitePayment(db: Db, payment: repo.PaymentRow) {
   await repo.setToken(db, payment.payment_id, token ? hashOf(token) : null)
   return config
 }
-export const latestPaymentOf = (db: Db, purpose: Purpose, sourceId: number) =>
-  repo.latestPaymentOf(db, purpose, sourceId)
 
 // Recharges: a payment into the wallet, written to the ledger when the pay site says it is paid.
 
@@ -182,5 +180,3 @@ export const settleRecharge: Settle = async (trx, payment) => {
   })
   return 'settled'
 }
-
-export const rechargeOf = (db: Db, id: number) => repo.rechargeOf(db, id)

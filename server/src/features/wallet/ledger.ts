@@ -59,7 +59,3 @@ export async function mustPost(db: Db, entry: Entry) {
 }
 
 export const balanceOf = (db: Db, userId: number) => repo.balanceOf(db, userId)
-
-/** Whether the source has its entry (a wallet payment of a group order, a refund). */
-export const hasEntry = async (db: Db, kind: EntryKind, sourceId: number) =>
-  (await repo.entryOf(db, kind, sourceId)) !== undefined
