@@ -1,7 +1,8 @@
 import { request } from '@/base/request'
-import type { Id, ListData, Money, PageQuery } from './types'
+import type { ProductCoupon } from './product'
+import type { Id, Money } from './types'
 
-// The cart: lines grouped by merchant, quantities, specifications, collecting, shop coupons, recommendations.
+// The cart: lines grouped by merchant, quantities, specifications, collecting, shop coupons.
 
 export interface CartProduct {
   product_id: number
@@ -54,28 +55,6 @@ export interface CartList {
   invalid: InvalidCartItem[]
 }
 
-export interface ShopCoupon {
-  coupon_id: number
-  title: string
-  coupon_price: Money
-  use_min_price: Money
-  /** 0: valid for `coupon_time` days after taking it; 1: between `use_start_time` and `use_end_time` */
-  coupon_type: 0 | 1
-  coupon_time: number
-  use_start_time: string
-  use_end_time: string
-  /** the user has taken it already */
-  issue: boolean
-}
-
-/** A product of the recommendation lists (cart, wallet). */
-export interface RecommendProduct {
-  product_id: number
-  image: string
-  store_name: string
-  price: Money
-}
-
 export interface CartReset {
   cart_id: Id
   product_id: Id
@@ -94,8 +73,6 @@ export const cartDel = (data: { cart_id: Id[] }) =>
 export const cartCollect = (data: { cart_id: Id[] }) =>
   request.post<null>('user/cart/collect', data, { login: true })
 export const getMerchantCoupons = (merId: Id) =>
-  request.get<ShopCoupon[]>('coupon/store/' + merId, {}, { login: true })
+  request.get<ProductCoupon[]>('coupon/store/' + merId, {}, { login: true })
 export const receiveCoupon = (couponId: Id) =>
   request.post<null>('coupon/receive/' + couponId, {}, { login: true })
-export const getRecommendList = (data: PageQuery) =>
-  request.get<ListData<RecommendProduct>>('product/spu/recommend', data, { noAuth: true })

@@ -114,7 +114,7 @@ export interface ProductCoupon {
   coupon_time: number
   use_start_time: string
   use_end_time: string
-  /** the user holds one already; false for a visitor */
+  /** the user has taken it already; false for a visitor */
   issue: boolean
 }
 

@@ -32,7 +32,7 @@ vi.mock('@/service/cart', () => ({
   receiveCoupon: vi.fn(),
 }))
 vi.mock('@/service/base', () => ({ getProductDetail: vi.fn() }))
-vi.mock('@/components/order/RecommendList.vue', () => ({
+vi.mock('@/components/home/recommend.vue', () => ({
   default: defineComponent({ setup: () => () => h('div', { class: 'recommend-stub' }) }),
 }))
 

@@ -10,7 +10,7 @@ import Wallet from './index.vue'
 
 vi.mock('@/platform/router', async () => (await import('@/components/order/testing')).routerDouble)
 vi.mock('@/service/wallet', () => ({ getBalance: vi.fn() }))
-vi.mock('@/components/order/RecommendList.vue', () => ({
+vi.mock('@/components/home/recommend.vue', () => ({
   default: defineComponent({ setup: () => () => h('div', { class: 'recommend-stub' }) }),
 }))
 
