@@ -1,5 +1,5 @@
 import { z } from 'zod'
-import { bodyId } from '../../core/fields.ts'
+import { bodyId, replyOf } from '../../core/fields.ts'
 import { pageQuery } from '../products/index.ts'
 
 const coordinate = (max: number) =>
@@ -26,3 +26,41 @@ export const relationBody = z
     type_id: bodyId('店铺不存在'),
   })
   .strict()
+
+const id = z.number().int()
+const text = z.string()
+
+const streetStore = z.object({
+  mer_id: id,
+  mer_name: text,
+  mer_avatar: text,
+  mer_banner: text,
+  mini_banner: text,
+  mer_address: text,
+  type_name: text,
+  is_trader: id,
+  is_margin: id,
+  distance: text.optional(),
+  recommend: z.array(z.object({ product_id: id, image: text, price: text, border_pic: text })),
+})
+
+export const replies = {
+  street: replyOf(z.object({ count: id, list: z.array(streetStore) })),
+  detail: replyOf(
+    streetStore.omit({ distance: true, recommend: true }).extend({
+      lat: text,
+      long: text,
+      mer_info: text,
+      service_phone: text,
+      product_score: text,
+      service_score: text,
+      postage_score: text,
+      create_time: text,
+      care_count: id,
+      care: z.boolean(),
+      isset_certificate: z.boolean(),
+    }),
+  ),
+  certificate: replyOf(z.object({ mer_name: text, images: z.array(text) })),
+  follow: replyOf(z.object({ care: z.boolean(), care_count: id })),
+}

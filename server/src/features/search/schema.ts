@@ -1,4 +1,5 @@
 import { z } from 'zod'
+import { replyOf } from '../../core/fields.ts'
 import { listFilterFields, pageQuery } from '../products/index.ts'
 
 export const keywordBody = z
@@ -27,3 +28,30 @@ export const searchQuery = z
     price_off: listFilterFields.price_off,
   })
   .strict()
+
+const text = z.string()
+const rankProduct = z.object({
+  product_id: z.number().int(),
+  image: text,
+  store_name: text,
+  price: text,
+  store_info: text,
+})
+
+export const replies = {
+  words: replyOf(z.array(text)),
+  done: replyOf(z.null()),
+  hot: replyOf(z.array(z.object({ keyword: text }))),
+  ranking: replyOf(
+    z.object({
+      daySearchList: z.array(rankProduct),
+      hotRankList: z.array(z.object({ cate_name: text, list: z.array(rankProduct) })),
+    }),
+  ),
+  filters: replyOf(
+    z.object({
+      storeTypeArr: z.array(z.object({ id: z.number().int(), name: text })),
+      brandList: z.array(z.object({ store_category_id: z.number().int(), cate_name: text })),
+    }),
+  ),
+}
