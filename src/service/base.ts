@@ -1,7 +1,7 @@
 import { request, type UploadOptions } from '@/base/request'
 import type { Id, ListData, Money, OpenRecord } from './types'
 
-// Operations of the shop base: login, user, site, catalogue, address book, cart, checkout, statistics, upload.
+// Operations of the shop base: login, user, site, catalogue, address book, cart, statistics, upload.
 
 export interface UserInfo {
   uid: number
@@ -198,135 +198,6 @@ export interface OrderPriceRow {
   pay_price: Money
 }
 
-export interface OrderCoupon {
-  coupon_user_id: number
-  checked: boolean
-  mer_id?: number
-}
-
-export interface CartLine {
-  /** 2: presale */
-  product_type: number
-  cart_num: number
-  undelivered?: boolean
-  product: { store_name: string; image: string }
-  productAttr: { image: string; sku: string; price: Money; show_svip_price?: boolean }
-  productPresell?: {
-    store_name: string
-    /** 1 full payment, 2 deposit */
-    presell_type: number
-    delivery_type: number
-    delivery_day: number
-    final_start_time: string
-  }
-  productPresellAttr?: { image: string; presell_price: Money; down_price: Money; final_price: Money }
-  productAssistAttr?: { assist_price: Money }
-  activeSku?: { active_price: Money }
-}
-
-export interface OrderGroup {
-  mer_id: number
-  mer_name: string
-  list: CartLine[]
-  coupon: OrderCoupon[]
-  delivery_way: Id[]
-  take: { mer_take_name: string; mer_take_address: string }
-  openReceipt: number
-  invoiceData?: { receipt_title: string }
-  isTake: number
-  order: {
-    isTake: number
-    allow_delivery: boolean
-    allow_take: boolean
-    postage_price: Money
-    enabledCoupon: boolean
-    coupon_price: Money
-    useCouponIds: number[]
-    total_num: number
-    pay_price: Money
-    org_price: Money
-  }
-}
-
-export type MerchantFormFieldType =
-  | 'texts'
-  | 'radios'
-  | 'checkboxs'
-  | 'selects'
-  | 'citys'
-  | 'dates'
-  | 'times'
-  | 'dateranges'
-  | 'timeranges'
-  | 'uploadPicture'
-
-export interface MerchantFormField {
-  name: MerchantFormFieldType
-  key: string
-  timestamp: number
-  titleConfig: { value: string }
-  titleShow: { val: boolean }
-  tipConfig: { value: string }
-  valConfig: { tabVal: number; tabData: number; specifyDate: string | string[] }
-  wordsConfig: { list: { val: string }[] }
-  defaultValConfig: { value: string }
-  numConfig: { val: number }
-  value?: unknown
-}
-
-export interface OrderConfirmQuery {
-  cart_id: Id[]
-  address_id: Id
-  takes: Id[]
-  /** merchant id → chosen `coupon_user_id`s; key "0" holds the platform coupon */
-  use_coupon: Record<string, number[]>
-  use_integral: boolean
-  bargain_id?: Id
-}
-
-export interface OrderConfirm {
-  order: OrderGroup[]
-  order_price: Money
-  total_price: Money
-  /** "finish", "noAddress", "noDeliver" or another value */
-  status: string
-  order_type: number
-  /** 0 express, 3 negotiated order by express */
-  order_model: number
-  allow_address: boolean
-  key: string
-  order_coupon_price: Money
-  order_total_integral: number
-  order_total_integral_price: Money
-  openIntegral: boolean
-  useIntegral: boolean
-  total_platform_coupon_price: Money
-  enabledPlatformCoupon: boolean
-  platformCoupon: OrderCoupon[]
-  order_extend: unknown[]
-  order_total_postage: Money
-  total_coupon: Money
-  mer_form_id?: number
-  mer_form_info?: { value: Record<string, MerchantFormField> }
-}
-
-export interface OrderCreate {
-  bargain_id?: Id
-  cart_id: Id[]
-  address_id: Id
-  use_coupon: Record<string, number[]>
-  pay_type: string
-  /** remark per merchant id */
-  mark: Record<string, string>
-  order_type: number
-  key: string
-  takes: Id[]
-  use_integral: boolean
-  receipt_data: OpenRecord
-  extend: OpenRecord
-  post: { real_name: string; phone: string }
-}
-
 /** How a payment goes on after an order was created. */
 export type PaymentRoute =
   | 'ORDER_EXIST'
@@ -392,8 +263,3 @@ export const turnoverStatistics = (where: StatisticsPeriod, merId: Id) =>
   request.get<StatisticsHeadline>(`admin/statistics/${merId}/turnover`, where, { login: true })
 export const orderPrice = (filter: OrderPriceFilter, merId: Id) =>
   request.get<OrderPriceRow[]>(`admin/statistics/${merId}/orderPrice`, filter, { login: true })
-
-export const getOrderConfirm = (data: OrderConfirmQuery) =>
-  request.post<OrderConfirm>('v2/order/check', data, { login: true })
-export const createOrder = (data: OrderCreate) =>
-  request.post<PaymentStart>('v2/order/create', data, { login: true })

@@ -1,27 +1,8 @@
 import { request } from '@/base/request'
-import type { PaymentStart } from './base'
-import type { CountedList, Id, Money, PageQuery } from './types'
+import type { Address, PaymentStart } from './base'
+import type { CountedList, Id, Money, OpenRecord, PageQuery } from './types'
 
-// Orders after the confirmation: list, detail, payment status, receipt, logistics, invoices, after-sales.
-// The confirmation and order creation themselves (`getOrderConfirm`, `createOrder`) are base operations.
-export { getOrderConfirm, createOrder } from './base'
-export type { OrderConfirm, OrderConfirmQuery, OrderCreate, OrderGroup, PaymentStart } from './base'
-
-// What the confirmation screen binds beyond the base's record: the address in use and what the coupon
-// window shows of a coupon.
-declare module './base' {
-  interface OrderConfirm {
-    /** the address the order goes to: the one asked for, else the user's default; null when none */
-    address: Address | null
-  }
-  interface OrderCoupon {
-    title: string
-    coupon_price: Money
-    use_min_price: Money
-    use_start_time: string
-    use_end_time: string
-  }
-}
+// Orders: the confirmation and creation, list, detail, payment status, receipt, logistics, invoices, after-sales.
 
 /** How an order is paid: the methods of the confirmation and of paying again. */
 export type OrderPayType = 'weixin' | 'alipay' | 'balance'
@@ -197,6 +178,143 @@ export interface RefundBack {
   delivery_phone: string
 }
 
+/** A coupon the order may use, as the coupon window shows it. */
+export interface OrderCoupon {
+  coupon_user_id: number
+  checked: boolean
+  mer_id?: number
+  title: string
+  coupon_price: Money
+  use_min_price: Money
+  use_start_time: string
+  use_end_time: string
+}
+
+export interface CartLine {
+  /** 2: presale */
+  product_type: number
+  cart_num: number
+  undelivered?: boolean
+  product: { store_name: string; image: string }
+  productAttr: { image: string; sku: string; price: Money; show_svip_price?: boolean }
+  productPresell?: {
+    store_name: string
+    /** 1 full payment, 2 deposit */
+    presell_type: number
+    delivery_type: number
+    delivery_day: number
+    final_start_time: string
+  }
+  productPresellAttr?: { image: string; presell_price: Money; down_price: Money; final_price: Money }
+  productAssistAttr?: { assist_price: Money }
+  activeSku?: { active_price: Money }
+}
+
+export interface OrderGroup {
+  mer_id: number
+  mer_name: string
+  list: CartLine[]
+  coupon: OrderCoupon[]
+  delivery_way: Id[]
+  take: { mer_take_name: string; mer_take_address: string }
+  openReceipt: number
+  invoiceData?: { receipt_title: string }
+  isTake: number
+  order: {
+    isTake: number
+    allow_delivery: boolean
+    allow_take: boolean
+    postage_price: Money
+    enabledCoupon: boolean
+    coupon_price: Money
+    useCouponIds: number[]
+    total_num: number
+    pay_price: Money
+    org_price: Money
+  }
+}
+
+export type MerchantFormFieldType =
+  | 'texts'
+  | 'radios'
+  | 'checkboxs'
+  | 'selects'
+  | 'citys'
+  | 'dates'
+  | 'times'
+  | 'dateranges'
+  | 'timeranges'
+  | 'uploadPicture'
+
+export interface MerchantFormField {
+  name: MerchantFormFieldType
+  key: string
+  timestamp: number
+  titleConfig: { value: string }
+  titleShow: { val: boolean }
+  tipConfig: { value: string }
+  valConfig: { tabVal: number; tabData: number; specifyDate: string | string[] }
+  wordsConfig: { list: { val: string }[] }
+  defaultValConfig: { value: string }
+  numConfig: { val: number }
+  value?: unknown
+}
+
+export interface OrderConfirmQuery {
+  cart_id: Id[]
+  address_id: Id
+  takes: Id[]
+  /** merchant id → chosen `coupon_user_id`s; key "0" holds the platform coupon */
+  use_coupon: Record<string, number[]>
+  use_integral: boolean
+  bargain_id?: Id
+}
+
+export interface OrderConfirm {
+  order: OrderGroup[]
+  /** the address the order goes to: the one asked for, else the user's default; null when none */
+  address: Address | null
+  order_price: Money
+  total_price: Money
+  /** "finish", "noAddress", "noDeliver" or another value */
+  status: string
+  order_type: number
+  /** 0 express, 3 negotiated order by express */
+  order_model: number
+  allow_address: boolean
+  key: string
+  order_coupon_price: Money
+  order_total_integral: number
+  order_total_integral_price: Money
+  openIntegral: boolean
+  useIntegral: boolean
+  total_platform_coupon_price: Money
+  enabledPlatformCoupon: boolean
+  platformCoupon: OrderCoupon[]
+  order_extend: unknown[]
+  order_total_postage: Money
+  total_coupon: Money
+  mer_form_id?: number
+  mer_form_info?: { value: Record<string, MerchantFormField> }
+}
+
+export interface OrderCreate {
+  bargain_id?: Id
+  cart_id: Id[]
+  address_id: Id
+  use_coupon: Record<string, number[]>
+  pay_type: string
+  /** remark per merchant id */
+  mark: Record<string, string>
+  order_type: number
+  key: string
+  takes: Id[]
+  use_integral: boolean
+  receipt_data: OpenRecord
+  extend: OpenRecord
+  post: { real_name: string; phone: string }
+}
+
 export const getOrderList = (data: OrderListQuery) =>
   request.get<CountedList<OrderRecord>>('order/list', data, { login: true })
 export const getOrderDetail = (orderId: Id) =>
@@ -249,3 +367,7 @@ export const getRefundExpress = (refundId: Id) =>
   request.get<LogisticsTrace>('refund/express/' + refundId, {}, { login: true })
 export const getRefundList = (data: PageQuery) =>
   request.get<CountedList<RefundListEntry>>('refund/list', data, { login: true })
+export const getOrderConfirm = (data: OrderConfirmQuery) =>
+  request.post<OrderConfirm>('v2/order/check', data, { login: true })
+export const createOrder = (data: OrderCreate) =>
+  request.post<PaymentStart>('v2/order/create', data, { login: true })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { MerchantFormField, MerchantFormFieldType } from '@/service/base'
+import type { MerchantFormField, MerchantFormFieldType } from '@/service/order'
 import { buildOrderForm, checkOrderForm, type FormField, type FormValue } from './orderForm'
 
 const field = (

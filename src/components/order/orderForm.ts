@@ -1,5 +1,5 @@
 import { checkPhone } from '@/base/validate'
-import type { MerchantFormField, MerchantFormFieldType } from '@/service/base'
+import type { MerchantFormField, MerchantFormFieldType } from '@/service/order'
 
 // The merchant's order form: fields with their first values, and the check of the answers before an order.
 

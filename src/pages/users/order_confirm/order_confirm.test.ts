@@ -9,8 +9,15 @@ import { Tips } from '@/base/util'
 import { memoryStorage, recordingChat, scriptedPayment, useDoubles } from '@/platform/doubles'
 import type { PayResult } from '@/platform/payment'
 import { navigateTo, redirectTo } from '@/platform/router'
-import type { CartLine, MerchantFormField, OrderGroup } from '@/service/base'
-import { createOrder, getOrderConfirm, type OrderConfirm, type PaymentStart } from '@/service/order'
+import type { PaymentStart } from '@/service/base'
+import {
+  createOrder,
+  getOrderConfirm,
+  type CartLine,
+  type MerchantFormField,
+  type OrderConfirm,
+  type OrderGroup,
+} from '@/service/order'
 import { getBalance } from '@/service/wallet'
 import { ok, openPage, resetHooks } from '@/components/order/testing'
 import { closeToasts, shownToast } from '@/test/vant'
