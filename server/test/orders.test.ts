@@ -154,7 +154,7 @@ describe('one order per confirmation', () => {
     const cue = await addCue(svc.app, store, 150000)
     const line = await api.addToCart(buyer, cue)
     const { key } = (await api.check(buyer, [line])).data
-    const replies = await Promise.all(Array.from({ length: 8 }, () => api.create(buyer, [line], key)))
+    const replies = await Promise.all(Array.from({ length: 20 }, () => api.create(buyer, [line], key)))
     const ids = new Set(replies.map((r) => r.data?.result?.order_id))
     expect(replies.every((r) => r.status === 200)).toBe(true)
     expect(ids.size).toBe(1)

@@ -1,5 +1,5 @@
 import { randomBytes, randomInt } from 'node:crypto'
-import { forUpdate, isUniqueViolation, transaction, type Db } from '../../core/db.ts'
+import { forUpdate, transaction, type Db } from '../../core/db.ts'
 import { formatTime, now } from '../../core/clock.ts'
 import { badRequest, notFound } from '../../core/reply.ts'
 import { markBought, returnCoupons, spendCoupon } from '../cart/index.ts'
@@ -74,8 +74,8 @@ export async function placeOrder(db: Db, request: OrderRequest): Promise<Payment
       return payAgain(trx, request.userId, groupId, request.payType, false)
     })
   } catch (error) {
-    // the same key submitted twice at once: the second finds the order of the first
-    if (!isUniqueViolation(error)) throw error
+    // the same key submitted twice at once: the second finds the order of the first, whether it lost at the
+    // key's unique index or found its lines already taken by it
     const made = await repo.groupByKey(db, request.key)
     if (!made) throw error
     return payAgain(db, made.user_id, made.group_order_id, request.payType, true)
