@@ -1,6 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { setClock } from '../src/core/clock.ts'
-import { callerFor, count, createUser, startService, tokenOf, type TestService } from './helpers.ts'
+import {
+  callerFor,
+  count,
+  createUser,
+  insertRow,
+  sqlOn,
+  startService,
+  tokenOf,
+  type TestService,
+} from './helpers.ts'
 import { category, product, store } from './support/shop.ts'
 
 // The shop front on a small shop: search, list orders, the dispatch line, arrival notices, collecting and
@@ -50,6 +59,7 @@ beforeAll(async () => {
       '<p onclick="steal()">好杆<script>alert(1)</script><img src="javascript:alert(1)"><img src="/static/images/a.svg" onerror="x()"></p><style>p{}</style><a href="javascript:x">链接</a>',
   })
   ids.hidden = await product(app, { mer_id: 79, cate_id: 419, store_name: '美洲豹 下架杆', is_show: 0 })
+  await insertRow(app, 'site_config', { key: 'procudt_increase_status', value: '1' })
   const buyer = await createUser(app)
   const other = await createUser(app)
   api = callerFor(() => svc.app, { buyer: await tokenOf(app, buyer), other: await tokenOf(app, other) })
@@ -212,6 +222,18 @@ describe('arrival notices', () => {
       message: '商品有货，可直接购买',
     })
     expect((await api.post(null, 'store/product/increase_take', { product_id: ids.p3 })).status).toBe(401)
+    expect(await count(svc.app, 'product_takes')).toBe(0)
+  })
+
+  it('takes no subscription while the site has arrival notices switched off', async () => {
+    await sqlOn(svc.app)
+      .prepare("UPDATE site_config SET value = '0' WHERE key = 'procudt_increase_status'")
+      .run()
+    const refused = await api.post('buyer', 'store/product/increase_take', { product_id: ids.p3 })
+    await sqlOn(svc.app)
+      .prepare("UPDATE site_config SET value = '1' WHERE key = 'procudt_increase_status'")
+      .run()
+    expect(refused).toMatchObject({ status: 400, message: '暂未开放到货提醒' })
     expect(await count(svc.app, 'product_takes')).toBe(0)
   })
 

@@ -39,3 +39,13 @@ export const deleteNotice = async (db: Db, userId: number, id: number) =>
         .executeTakeFirst()
     ).numDeletedRows,
   )
+
+/** The site switch of arrival notices (`procudt_increase_status`, JSON in site_config); 1 is on. */
+export const noticesSwitchedOn = async (db: Db) =>
+  (
+    await db
+      .selectFrom('site_config')
+      .select('value')
+      .where('key', '=', 'procudt_increase_status')
+      .executeTakeFirst()
+  )?.value === '1'

@@ -6,6 +6,7 @@ import * as repo from './repo.ts'
 
 /** Subscribes to a sold-out product; asking again keeps the one subscription and answers its id. */
 export async function subscribe(db: Db, userId: number, productId: number) {
+  if (!(await repo.noticesSwitchedOn(db))) throw badRequest('暂未开放到货提醒')
   const { row } = await listedProduct(db, productId)
   if (row.stock > 0) throw badRequest('商品有货，可直接购买')
   await repo.insertNotice(db, {
