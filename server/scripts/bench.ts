@@ -147,7 +147,7 @@ try {
   line([
     'bare Fastify route',
     '-',
-    floor.requests.average.toFixed(0),
+    (floor.requests.total / SECONDS).toFixed(0),
     `${floor.latency.p50}`,
     `${floor.latency.p99}`,
     '1.0',
@@ -155,23 +155,25 @@ try {
   ])
   const over: string[] = []
   for (const c of cases) {
+    // answered after the requests a slow case left running, so they do not weigh on this one
     const rows = await rowsOf(service.base + c.url, c.token)
     if (!/^\d+$|^record$/.test(rows)) {
       line([c.name, rows])
       continue
     }
     const r = await load(service.base + c.url, c.token)
+    const done = r.requests.total
     const failed = r.non2xx + r.errors + r.timeouts
-    if (r.latency.p99 > TARGET_MS || failed) over.push(c.name)
+    if (!done || r.latency.p99 > TARGET_MS || failed) over.push(c.name)
     line([
       c.name,
       rows,
-      r.requests.average.toFixed(0),
-      `${r.latency.p50}`,
-      `${r.latency.p99}`,
-      (r.latency.p99 / Math.max(floor.latency.p99, 1)).toFixed(1),
-      (floor.requests.average / r.requests.average).toFixed(1),
-      failed ? `${failed} failed` : '',
+      (done / SECONDS).toFixed(0),
+      done ? `${r.latency.p50}` : '-',
+      done ? `${r.latency.p99}` : `>${SECONDS * 1000}`,
+      done ? (r.latency.p99 / Math.max(floor.latency.p99, 1)).toFixed(1) : '-',
+      done ? (floor.requests.total / done).toFixed(1) : '-',
+      failed ? `  ${failed} failed` : '',
     ])
   }
   console.log(

@@ -60,6 +60,8 @@ export async function buildApp(overrides: Partial<Settings> = {}): Promise<Fasti
     encodings: ['br', 'gzip'],
     // JSON and text from about one packet up; the client build's files come precompressed and are sent as they are
     threshold: 1024,
+    // a list page is compressed in one call: through zlib's stream and thread pool it costs several times more
+    syncThreshold: 32 * 1024,
     // request bodies are read as sent, as before
     globalDecompression: false,
   })
