@@ -37,7 +37,16 @@ export default defineConfig({
     rolldownOptions: {
       // A shared chunk under about 1 KB minified (4 KB of source) costs more as a request of its own than as
       // a copy in each chunk that uses it. Pages stay chunks of their own: they are entries, never inlined.
-      output: { codeSplitting: { inlineChunks: { maxSize: 4096 } } },
+      output: {
+        codeSplitting: { inlineChunks: { maxSize: 4096 } },
+        // The start-up chunk names the style sheet of every lazy chunk, and each chunk names the chunks it
+        // imports: hash-only names keep those lists short. The build manifest tells which file is which.
+        chunkFileNames: 'assets/c[hash].js',
+        assetFileNames: (asset) =>
+          asset.names.some((name) => name.endsWith('.css'))
+            ? 'assets/s[hash].css'
+            : 'assets/[name]-[hash][extname]',
+      },
     },
   },
   server: {

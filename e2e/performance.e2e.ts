@@ -16,6 +16,7 @@ const dist = join(root, 'dist')
 
 interface ManifestEntry {
   file: string
+  name?: string
   isEntry?: boolean
   isDynamicEntry?: boolean
 }
@@ -77,10 +78,15 @@ async function firstLoad(path: string, ready: (page: Page) => Promise<void>): Pr
   const loaded = await Promise.all(sizes)
   const total = (type: string) => loaded.filter((r) => r.type === type).reduce((sum, r) => sum + r.gzip, 0)
   const fonts = loaded.filter((r) => r.type === 'font').map((r) => new URL(r.url).pathname)
+  // chunk files are named by their hash only: the build manifest tells what each one is
+  const names = new Map(Object.values(buildManifest()).map((entry) => [entry.file, entry.name ?? entry.file]))
   const scripts = loaded
     .filter((r) => r.type === 'script')
     .sort((a, b) => b.gzip - a.gzip)
-    .map((r) => `${new URL(r.url).pathname} ${(r.gzip / 1024).toFixed(1)}`)
+    .map((r) => {
+      const file = new URL(r.url).pathname.slice(1)
+      return `${names.get(file) ?? file} ${(r.gzip / 1024).toFixed(1)}`
+    })
     .join(', ')
   await page.context().close()
   return { js: total('script'), scripts, css: total('stylesheet'), fonts, layoutShift }
