@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { $Cache, CACHE_KEYS } from '@/base/cache'
+import { getUserValue, setUserValue } from '@/base/userValues'
 import type { UserInfo } from '@/service/base'
 
 const router = vi.hoisted(() => ({
@@ -20,7 +21,7 @@ vi.mock('@/platform/router', () => ({
 const service = vi.hoisted(() => ({ logout: vi.fn() }))
 vi.mock('@/service/base', () => service)
 
-const { toLogin, returnFromLogin, logout, loginExpired } = await import('./login')
+const { toLogin, returnFromLogin, logout, loginExpired, needsLogin } = await import('./login')
 const { useAppStore } = await import('./store/app')
 
 const user: UserInfo = {
@@ -80,11 +81,43 @@ describe('login gate', () => {
     expect($Cache.get(CACHE_KEYS.UID)).toBeUndefined()
   })
 
+  // the next person on this phone must not find the account's drafts or its merchant account
+  it.each([
+    ['the service took it', () => service.logout.mockResolvedValueOnce(null)],
+    [
+      'the service was unreachable',
+      () => service.logout.mockRejectedValueOnce(new TypeError('Failed to fetch')),
+    ],
+  ])('logout forgets the values kept for the user when %s', async (_, answer) => {
+    answer()
+    useAppStore().setLogin('t0k3n', { ...user, uid: 3 })
+    $Cache.set(CACHE_KEYS.SERVICE_DATA, { mer_id: 12 })
+    setUserValue('3', 'draft:consignment', { price: '3000' })
+    setUserValue('4', 'draft:consignment', { price: '1800' })
+    await logout().catch(() => {})
+    expect($Cache.get(CACHE_KEYS.SERVICE_DATA)).toBeUndefined()
+    expect(getUserValue('3', 'draft:consignment')).toBeUndefined()
+    expect(getUserValue('4', 'draft:consignment')).toEqual({ price: '1800' })
+  })
+
   it('clears an expired login and opens the login page', () => {
     const store = useAppStore()
     store.setLogin('old', user)
     loginExpired()
     expect(store.token).toBeUndefined()
     expect(router.navigateTo).toHaveBeenCalledWith('/pages/users/login/index')
+  })
+})
+
+describe('login-only routes', () => {
+  it.each([
+    ['pages/users/bargainList/index', true],
+    ['pages/users/demandList/demandList', true],
+    ['pages/store/createDemand/createDemand', true],
+    ['pages/users/my_recall/my_recall', true],
+    ['pages/index/index', false],
+    ['pages/goods_details/index', false],
+  ])('%s needs a login: %s', (route, gated) => {
+    expect(needsLogin(route)).toBe(gated)
   })
 })

@@ -12,10 +12,13 @@ const LOGIN_ROUTES = new Set([
   'pages/recycling/recyclingType',
   'pages/store/recycling/recycling',
   'pages/store/addGoodsForUser/addGoodsForUser',
+  'pages/store/createDemand/createDemand',
   'pages/users/my_recall/my_recall',
   'pages/users/my_recall/recall_price_list',
   'pages/users/consignmentList/consignmentList',
   'pages/users/consignmentList/consignmentDetail',
+  'pages/users/bargainList/index',
+  'pages/users/demandList/demandList',
   'pages/users/user_address/index',
   'pages/users/user_address/edit',
   'pages/product/recallOffer/index',
@@ -43,9 +46,13 @@ export function returnFromLogin() {
   else redirectTo(back)
 }
 
-/** Ends the login on the service and on this device; the device forgets it even when the service is unreachable. */
+/**
+ * Ends the login on the service and on this device; the device forgets it even when the service is unreachable.
+ * The values kept for the user go first, while the user is still known.
+ */
 export async function logout() {
   const store = useAppStore()
+  store.clearUserValues()
   try {
     await logoutRequest()
   } finally {

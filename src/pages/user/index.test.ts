@@ -2,9 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { useAppStore } from '@/app/store/app'
-import { CACHE_KEYS } from '@/base/cache'
 import { RequestFailure } from '@/base/request'
-import { getUserValue, setUserValue } from '@/base/userValues'
 import { memoryStorage, useDoubles } from '@/platform/doubles'
 import { navigateTo } from '@/platform/router'
 import { getUserInfo, type UserInfo } from '@/service/base'
@@ -170,32 +168,6 @@ describe('"我的" tab', () => {
     expect(login.logout).toHaveBeenCalledOnce()
     expect(wrapper.find('.account__login').exists()).toBe(true)
     expect((await shownToast())?.text).toBe('已退出登录')
-  })
-
-  // the next person on this phone must not find the account's drafts or its merchant account
-  it.each([
-    ['the service took it', async () => useAppStore().clearLogin()],
-    [
-      'the service was unreachable',
-      async () => {
-        useAppStore().clearLogin()
-        throw new TypeError('Failed to fetch')
-      },
-    ],
-  ])('logout forgets the values kept for the user when %s', async (_, serviceLogout) => {
-    login.logout.mockImplementation(serviceLogout)
-    prepare(user({ uid: 3 }))
-    storage.entries.set(CACHE_KEYS.SERVICE_DATA, '{"mer_id":12}')
-    setUserValue('3', 'draft:consignment', { price: '3000' })
-    setUserValue('4', 'draft:consignment', { price: '1800' })
-    vi.mocked(getUserInfo).mockResolvedValue({ status: 200, data: user({ uid: 3 }), message: 'success' })
-    const wrapper = mount(Account, { attachTo: document.body })
-    await wrapper.find('.account__logout').trigger('click')
-    ;(await dialogButton('confirm')).click()
-    await flushPromises()
-    expect(storage.entries.has(CACHE_KEYS.SERVICE_DATA)).toBe(false)
-    expect(getUserValue('3', 'draft:consignment')).toBeUndefined()
-    expect(getUserValue('4', 'draft:consignment')).toEqual({ price: '1800' })
   })
 
   it('a logout the service did not take still leaves the page logged out, with nothing technical shown', async () => {
