@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createHmac } from 'node:crypto'
 import { setClock } from '../src/core/clock.ts'
+import { buildApp } from '../src/app.ts'
 import { sweepAll } from '../src/features/orders/index.ts'
 import { addBuyer, addCue, addStore, buying, ledgerOf, op, stockOf } from './buyingFixture.ts'
 import { count, insertRow, sqlOn, startService, type TestService } from './helpers.ts'
@@ -334,6 +335,29 @@ describe('unpaid orders', () => {
       { amount: 101500, kind: 'payment_back', balance: 101500 },
     ])
     setClock(null)
+  })
+
+  it('are swept by the service when it starts', async () => {
+    const buyer = await addBuyer(svc.app)
+    const cue = await addCue(svc.app, store, 100000)
+    const start = (await api.order(buyer, [cue])).data
+    setClock(
+      Number(
+        await sql()
+          .prepare('SELECT cancel_at FROM group_orders WHERE group_order_id = ?')
+          .pluck()
+          .get(start.result.order_id),
+      ),
+    )
+    // a second instance on the same database, started after the order's time ran out
+    const second = await buildApp({ ...svc.app.settings })
+    try {
+      await second.ready()
+      expect(await stockOf(svc.app, cue.unique)).toBe(1)
+    } finally {
+      await second.close()
+      setClock(null)
+    }
   })
 
   it('the buyer cancels once', async () => {
