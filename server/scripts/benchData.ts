@@ -45,9 +45,12 @@ async function cloneRows(
   const columns = (await db.introspection.getTables())
     .find((t) => t.name === table)!
     .columns.map((c) => c.name)
-    .filter((c) => c !== key)
+  // keys after the last one, given here: not every key is numbered by the database
+  const { last } = (
+    await sql<{ last: number }>`SELECT max(${sql.ref(key)}) AS last FROM ${sql.table(table)}`.execute(db)
+  ).rows[0]!
   const list = columns.map((c) => `"${c}"`).join(', ')
-  const values = columns.map((c) => vary[c] ?? `t."${c}"`).join(', ')
+  const values = columns.map((c) => (c === key ? `${Number(last)} + n` : (vary[c] ?? `t."${c}"`))).join(', ')
   for (let from = 0; from < count; from += 10_000) {
     const size = Math.min(10_000, count - from)
     await sql
