@@ -394,6 +394,47 @@ describe('a group order', () => {
   })
 })
 
+describe('the platform coupon', () => {
+  it('is shared by the stores of a group order in proportion to their goods, to the cent', async () => {
+    const other = await addStore(svc.app, 0)
+    const buyer = await addBuyer(svc.app)
+    const coupon = await insertRow(svc.app, 'coupons', {
+      mer_id: 0,
+      title: '平台券',
+      coupon_price: 1000,
+      use_min_price: 0,
+      created_at: 1,
+    })
+    const held = await insertRow(svc.app, 'coupon_users', {
+      coupon_id: coupon.coupon_id,
+      user_id: buyer.id,
+      mer_id: 0,
+      start_time: 0,
+      end_time: 4_000_000_000,
+      created_at: 1,
+    })
+    const lines = [
+      await api.addToCart(buyer, await addCue(svc.app, store, 10000, 1, 1)),
+      await api.addToCart(buyer, await addCue(svc.app, other, 20000, 1, 1)),
+    ]
+    const useCoupon = { '0': [Number(held.coupon_user_id)] }
+    const confirmed = (await api.check(buyer, lines, useCoupon)).data
+    expect(confirmed).toMatchObject({
+      total_platform_coupon_price: '10.00',
+      order_price: '290.00',
+      total_coupon: '10.00',
+    })
+    const start = (await api.create(buyer, lines, confirmed.key, 'weixin', useCoupon)).data
+    const orders = await sql()
+      .prepare('SELECT coupon_price, pay_price FROM orders WHERE group_order_id = ? ORDER BY order_id')
+      .all(start.result.order_id)
+    expect(orders).toEqual([
+      { coupon_price: 333, pay_price: 9667 },
+      { coupon_price: 667, pay_price: 19333 },
+    ])
+  })
+})
+
 describe('operator', () => {
   it('ships only a paid order', async () => {
     const buyer = await addBuyer(svc.app)
