@@ -47,16 +47,28 @@ describe('wrong passwords of one account', () => {
     const unrelated = () => svc.app.inject({ url: '/api/user', headers: { 'x-token': token } })
     // a running service has its database connections open
     await Promise.all(Array.from({ length: 10 }, unrelated))
-    const storm = Promise.all(Array.from({ length: 50 }, () => passwordLogin(phone, 'wrong-pass')))
+    let settled = false
+    const storm = Promise.all(Array.from({ length: 50 }, () => passwordLogin(phone, 'wrong-pass'))).finally(
+      () => {
+        settled = true
+      },
+    )
+    // the unrelated operation, again and again while the storm lasts
     const times: number[] = []
-    for (let i = 0; i < 5; i++) {
-      const start = performance.now()
-      const res = await unrelated()
-      times.push(performance.now() - start)
-      expect(res.statusCode).toBe(200)
-    }
+    do {
+      // a caller of its own, arriving every few milliseconds as over the network: its wait counts from when it
+      // arrives, also while the service cannot take it in
+      const arrival = performance.now() + 5
+      await new Promise((resolve) => setTimeout(resolve, 5))
+      expect((await unrelated()).statusCode).toBe(200)
+      times.push(performance.now() - arrival)
+    } while (!settled && times.length < 400)
     const replies = await storm
-    expect(Math.max(...times)).toBeLessThan(50)
+    // a hash on the event loop held each of them up for several hashes; the slowest is left room for a
+    // machine busy with other test files
+    const sorted = [...times].sort((a, b) => a - b)
+    expect(sorted[Math.floor(sorted.length / 2)]).toBeLessThan(50)
+    expect(sorted.at(-1)).toBeLessThan(250)
     const refused = replies.filter((r) => r.status === 429)
     expect(replies.filter((r) => r.status === 400)).toHaveLength(free())
     expect(refused).toHaveLength(50 - free())
