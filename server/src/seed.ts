@@ -12,6 +12,7 @@ import { seedStores } from './features/merchants/index.ts'
 import { HOT_WORDS, seedSearch } from './features/search/index.ts'
 import { seedHome } from './features/home/index.ts'
 import { seedBuying } from './features/buying.ts'
+import { seedDemands } from './features/demand/index.ts'
 import { now } from './core/clock.ts'
 
 export { demoAccounts, demoPassword } from './features/accounts/index.ts'
@@ -39,5 +40,6 @@ export async function seedIfEmpty(db: Db) {
     await seedSite(trx)
     await seedArticles(trx, SEED_TIME)
     await seedBuying(trx, SEED_TIME)
+    await seedDemands(trx, SEED_TIME)
   })
 }

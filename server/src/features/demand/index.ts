@@ -4,5 +4,6 @@ import { answerPost } from './service.ts'
 // What other areas may use of the wanted posts; the consignments reach them through their seam.
 export { demandRoutes } from './routes.ts'
 export { demandActions } from './ops.ts'
+export { seedDemands } from './seed.ts'
 
 answerPostsWith(answerPost)
