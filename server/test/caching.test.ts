@@ -29,7 +29,7 @@ afterAll(() => svc.close())
 
 const cacheOf = async (
   url: string,
-  options: { method?: 'GET' | 'POST'; payload?: object; headers?: object } = {},
+  options: { method?: 'GET' | 'POST'; payload?: object; headers?: Record<string, string> } = {},
 ) => (await svc.app.inject({ url, ...options })).headers['cache-control']
 
 describe('API replies', () => {
