@@ -101,6 +101,10 @@ describe('making an offer', () => {
       unique: cue.unique,
     })
     expect(record.cancel_until).toBeGreaterThan(now())
+    expect(await api.post(buyer, `order/bargainPay/${id}`, { type: 'weixin' })).toMatchObject({
+      status: 400,
+      message: '订单状态已改变',
+    })
   })
 
   it.each([
@@ -161,6 +165,28 @@ describe('making an offer', () => {
     expect(
       (await api.post(await buyerWith(0), `order/bargainPay/${second}`, { type: 'weixin' })).status,
     ).toBe(404)
+  })
+})
+
+describe('an unpaid deposit order', () => {
+  it('is dropped after 30 minutes, freeing the cue, and a payment arriving later goes back', async () => {
+    const start = now()
+    setClock(start)
+    const cue = await negotiableCue()
+    const buyer = await buyerWith(0)
+    const id = (await offer(buyer, cue, '900', 'weixin')).data.result.order_id
+    const first = await api.post(buyer, `order/bargainPay/${id}`, { type: 'weixin' })
+    setClock(start + 30 * 60 - 1)
+    await sweepAll(svc.app.database)
+    expect((await api.post(buyer, `order/bargainPay/${id}`, { type: 'weixin' })).status).toBe(200)
+    setClock(start + 30 * 60)
+    await sweepAll(svc.app.database)
+    expect((await api.answer(buyer, first.data)).status).toBe(200)
+    expect(await listOf(buyer, 0)).toEqual([])
+    expect(await ledgerOf(svc.app, buyer.id)).toEqual([
+      { amount: DEPOSIT, kind: 'payment_back', balance: DEPOSIT },
+    ])
+    expect((await offer(buyer, cue, '900', 'weixin')).status).toBe(200)
   })
 })
 
