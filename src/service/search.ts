@@ -23,14 +23,15 @@ export interface SearchRanking {
   hotRankList: { cate_name: string; list: RankProduct[] }[]
 }
 
-export interface FilterChoice {
+/** A choice of the filter panel (a merchant kind; brands come as categories). */
+export interface FilterOption {
   id: number
   name: string
 }
 
 export interface SearchFilters {
   /** merchant kinds */
-  storeTypeArr: FilterChoice[]
+  storeTypeArr: FilterOption[]
   brandList: { store_category_id: number; cate_name: string }[]
 }
 

@@ -1,8 +1,4 @@
-/** A choice of the filter panel. */
-export interface FilterOption {
-  id: number
-  name: string
-}
+export type { FilterOption } from '@/service/search'
 
 /** What the filter panel hands back on "确定". */
 export interface ListFilter {
@@ -24,6 +20,14 @@ export const emptyFilter = (): ListFilter => ({
   price_off: '',
   activeIndex: 0,
 })
+
+/** A filter is on when anything is chosen. */
+export const isFiltered = (filter: ListFilter) =>
+  filter.storeTypes.length > 0 ||
+  filter.brands.length > 0 ||
+  filter.price_on !== '' ||
+  filter.price_off !== '' ||
+  filter.activeIndex === 1
 
 // a price bound is a plain amount: digits with at most two decimals
 const AMOUNT = /^\d{1,8}(\.\d{1,2})?$/

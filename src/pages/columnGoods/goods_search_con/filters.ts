@@ -1,14 +1,5 @@
+import type { ListFilter } from '@/components/rightSlider/filter'
 import type { SearchOrder, SearchQuery } from '@/service/search'
-
-/** What the filter panel chose. */
-export interface FilterChoice {
-  merTypes: number[]
-  brands: number[]
-  price_on: string
-  price_off: string
-}
-
-export const NO_FILTER: FilterChoice = { merTypes: [], brands: [], price_on: '', price_off: '' }
 
 export interface SortChoice {
   order: SearchOrder
@@ -28,7 +19,7 @@ export function searchQuery(
   page: number,
   limit: number,
   sort: SortChoice,
-  filter: FilterChoice,
+  filter: ListFilter,
 ): SearchQuery {
   return {
     keyword,
@@ -36,13 +27,9 @@ export function searchQuery(
     limit,
     order: sort.order,
     sort: sort.order === 'price' ? sort.sort : undefined,
-    mer_type_id: filter.merTypes.length ? filter.merTypes.join(',') : undefined,
+    mer_type_id: filter.storeTypes.length ? filter.storeTypes.join(',') : undefined,
     cate_pid: filter.brands.length ? filter.brands.join(',') : undefined,
     price_on: filter.price_on || undefined,
     price_off: filter.price_off || undefined,
   }
 }
-
-/** A filter is on when anything is chosen. */
-export const isFiltered = (filter: FilterChoice) =>
-  filter.merTypes.length > 0 || filter.brands.length > 0 || filter.price_on !== '' || filter.price_off !== ''

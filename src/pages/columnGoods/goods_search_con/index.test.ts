@@ -102,13 +102,13 @@ describe('search results', () => {
     await tab(wrapper, '筛选').trigger('click')
     await vi.dynamicImportSettled()
     await flushPromises()
-    const chip = (text: string) => wrapper.findAll('.filter__chip').find((el) => el.text() === text)!
+    const chip = (text: string) => wrapper.findAll('.right-slider__chip').find((el) => el.text() === text)!
     await chip('专卖店').trigger('click')
     await chip('美洲豹').trigger('click')
     await wrapper.find('input[placeholder="最低价"]').setValue('3000')
     await wrapper.find('input[placeholder="最高价"]').setValue('1000')
     expect(results).toHaveBeenCalledTimes(1)
-    await wrapper.find('.filter__confirm').trigger('click')
+    await wrapper.find('.right-slider__confirm').trigger('click')
     await flushPromises()
     expect(asked().at(-1)).toEqual({
       keyword: 'Predator',
@@ -121,6 +121,22 @@ describe('search results', () => {
       price_off: '3000',
     })
     expect(tab(wrapper, '筛选').classes()).toContain('results__tab--on')
+  })
+
+  it('filter choices that failed to load offer a retry, then show', async () => {
+    results.mockResolvedValue(ok({ list: cards(2), count: 2 }))
+    vi.mocked(getSearchFilters).mockRejectedValueOnce(
+      new RequestFailure('网络连接失败，请检查网络', 0, 'network'),
+    )
+    const wrapper = await open()
+    await tab(wrapper, '筛选').trigger('click')
+    await vi.dynamicImportSettled()
+    await flushPromises()
+    expect(wrapper.findAll('.right-slider__chip').map((el) => el.text())).toEqual([])
+    await wrapper.find('.right-slider__retry').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('.right-slider__retry').exists()).toBe(false)
+    expect(wrapper.findAll('.right-slider__chip').map((el) => el.text())).toEqual(['专卖店', '美洲豹'])
   })
 
   it('nothing found says so', async () => {
