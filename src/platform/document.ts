@@ -2,3 +2,6 @@
 export function setDocumentTitle(title: string) {
   document.title = title
 }
+
+/** The address the app's own links resolve against. */
+export const documentBase = () => document.baseURI

@@ -1,3 +1,5 @@
+import { documentBase } from '@/platform/document'
+
 // Rules the store street, the store home and the store detail share.
 
 /** "9999", or from ten thousand on "1.00万"; the screens add "人关注". */
@@ -42,5 +44,5 @@ export function storeRating(scores: readonly (number | string)[]): StoreRating {
 export const openingDate = (createTime: string) => /^\d{4}-\d{2}-\d{2}/.exec(createTime)?.[0] ?? createTime
 
 /** The full address of a store's home, for its QR code. */
-export const storeLink = (merId: number | string, base: string = document.baseURI) =>
+export const storeLink = (merId: number | string, base: string = documentBase()) =>
   new URL('/pages/store/home/index?id=' + merId, base).href
