@@ -240,6 +240,37 @@ describe('cancelling and replying', () => {
   })
 })
 
+describe('a cue sold meanwhile', () => {
+  const soldOut = (cue: Cue) =>
+    sql().prepare('UPDATE product_sku SET stock = 0 WHERE "unique" = ?').run(cue.unique)
+
+  it('cannot be accepted, only refused', async () => {
+    const cue = await negotiableCue()
+    const buyer = await buyerWith(DEPOSIT)
+    const id = await paidOffer(buyer, cue)
+    await soldOut(cue)
+    expect(await op(svc.app, 'bargain:accept', id)).toMatchObject({ outcome: 'refused' })
+    expect((await op(svc.app, 'bargain:refuse', id)).outcome).toBe('done')
+    expect(await balanceOf(buyer)).toBe(DEPOSIT)
+  })
+
+  it('gives the deposit back at the deadline instead of forfeiting it', async () => {
+    const start = now()
+    setClock(start)
+    const cue = await negotiableCue()
+    const buyer = await buyerWith(DEPOSIT)
+    const id = await paidOffer(buyer, cue)
+    await op(svc.app, 'bargain:accept', id)
+    await soldOut(cue)
+    setClock(start + 12 * 3600)
+    await sweepAll(svc.app.database)
+    expect(
+      await sql().prepare('SELECT kind FROM bargain_settlements WHERE bargain_id = ?').pluck().all(id),
+    ).toEqual(['refund'])
+    expect(await balanceOf(buyer)).toBe(DEPOSIT)
+  })
+})
+
 describe('buying an accepted offer', () => {
   const addNegotiated = (who: Buyer, cue: Cue, id: number) =>
     api.post(who, 'user/cart/create', {

@@ -132,10 +132,17 @@ async function waitingBargain(trx: Db, id: number) {
   return row
 }
 
+// whether the buyer could buy the cue now: listed, its store open, one left
+const buyable = async (db: Db, row: BargainRow) => {
+  const spec = await specificationOf(db, row.product_attr_unique)
+  return spec !== undefined && onSale(spec) && spec.stock > 0
+}
+
 /** The offer is accepted: the buyer has 12 hours to pay the whole order. */
 export const acceptBargain = (db: Db, id: number) =>
   transaction(db, async (trx) => {
-    await waitingBargain(trx, id)
+    const row = await waitingBargain(trx, id)
+    if (!(await buyable(trx, row))) throw badRequest(`砍价 ${id} 的商品已售出或下架，只能拒绝`)
     const at = now()
     if (!(await repo.acceptBargain(trx, id, at, at + PAY_SECONDS))) throw badRequest(CHANGED)
     return `砍价 ${id} 已接受，买家须在12小时内支付`
@@ -150,7 +157,10 @@ export const refuseBargain = (db: Db, id: number) =>
     return `砍价 ${id} 已拒绝，定金 ${yuan(row.earnest)} 元已原路退回`
   })
 
-/** An accepted offer not bought in time: its unpaid order is cancelled, the deposit goes to the platform. */
+/**
+ * An accepted offer not bought in time: its unpaid order is cancelled and the deposit goes to the platform,
+ * unless the cue could no longer be bought (sold to another, taken off sale): then the deposit goes back.
+ */
 async function forfeit(db: Db, id: number) {
   return transaction(db, async (trx) => {
     const row = await repo.lockedBargain(trx, id)
@@ -158,9 +168,11 @@ async function forfeit(db: Db, id: number) {
     if (!row || row.status !== BARGAIN.accepted || row.is_buy !== 0 || row.pay_until > at) return false
     if (await hasPaidOrder(trx, id)) return false
     await cancelOrdersOfBargain(trx, id)
+    const breach = await buyable(trx, row)
     if (!(await repo.closeBargain(trx, id, BARGAIN.accepted, at))) return false
-    await repo.insertSettlement(trx, id, 'forfeit', row.earnest, at)
-    return true
+    if (breach) await repo.insertSettlement(trx, id, 'forfeit', row.earnest, at)
+    else await refundDeposit(trx, row)
+    return breach
   })
 }
 
