@@ -63,7 +63,7 @@ describe('search results', () => {
     const wrapper = await open()
     expect(asked()).toEqual([{ keyword: 'Predator', page: 1, limit: 20, order: '' }])
     expect(wrapper.findAll('.flow-item')).toHaveLength(3)
-    expect(wrapper.find('.results__more').text()).toBe('没有更多了')
+    expect(wrapper.find('.list-foot').text()).toBe('没有更多了')
   })
 
   it('pages on scroll until a short page', async () => {

@@ -197,7 +197,7 @@ describe('merchant quote list', () => {
     const wrapper = await open()
     await reachBottom()
     expect(entries(wrapper)).toHaveLength(2)
-    expect(wrapper.find('.recall-offer__more').text()).toBe('没有更多了')
+    expect(wrapper.find('.list-foot').text()).toBe('没有更多了')
     await reachBottom()
     expect(requested().map((query) => query.page)).toEqual([1, 2, 2])
     expect(entries(wrapper)).toHaveLength(3)

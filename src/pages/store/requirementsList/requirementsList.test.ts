@@ -176,7 +176,7 @@ describe('requirements board', () => {
     expect(rows(wrapper)).toHaveLength(45)
     await reachBottom()
     expect(lst).toHaveBeenCalledTimes(3)
-    expect(wrapper.find('.board__more').text()).toBe('没有更多了')
+    expect(wrapper.find('.list-foot').text()).toBe('没有更多了')
   })
 
   it('a full page that is all there is asks nothing more', async () => {

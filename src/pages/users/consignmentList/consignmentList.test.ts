@@ -194,7 +194,7 @@ describe('my consignments', () => {
     await reachBottom()
     await reachBottom()
     expect(entries(wrapper)).toHaveLength(43)
-    expect(wrapper.find('.consignments__more').text()).toBe('没有更多了')
+    expect(wrapper.find('.list-foot').text()).toBe('没有更多了')
     await reachBottom()
     expect(requested()).toEqual([
       { page: 1, limit: 20 },

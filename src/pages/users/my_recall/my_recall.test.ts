@@ -176,7 +176,7 @@ describe('my recycling requests', () => {
     await reachBottom()
     expect(requested().at(-1)).toEqual({ page: 2, limit: 20, userId: '7', type: 1 })
     expect(cards(wrapper)).toHaveLength(25)
-    expect(wrapper.find('.my-recall__more').text()).toBe('没有更多了')
+    expect(wrapper.find('.list-foot').text()).toBe('没有更多了')
 
     await reachBottom()
     expect(getRecallList).toHaveBeenCalledTimes(3)
