@@ -1,12 +1,12 @@
 import Database from 'better-sqlite3'
 import { Kysely, SqliteDialect, sql } from 'kysely'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { withStatementCache } from '../src/core/db.ts'
 
 // The SQLite connection as Kysely sees it keeps each SQL text compiled.
 
 let sqlite: Database.Database
-let compiled: ReturnType<typeof vi.spyOn>
+let compiled: MockInstance<(text: string) => Database.Statement>
 
 beforeEach(() => {
   sqlite = new Database(':memory:')
@@ -23,7 +23,7 @@ describe('statement cache', () => {
     const byId = (id: number) => db.selectFrom('t').select('name').where('id', '=', id).executeTakeFirst()
     expect([await byId(1), await byId(2), await byId(9)]).toEqual([{ name: '1' }, { name: '2' }, undefined])
     const texts = compiled.mock.calls.map(([text]) => text)
-    expect(texts.filter((text) => String(text).startsWith('select'))).toHaveLength(1)
+    expect(texts.filter((text) => text.startsWith('select'))).toHaveLength(1)
     await db.destroy()
   })
 
