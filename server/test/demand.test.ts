@@ -139,6 +139,7 @@ describe('review, board and withdrawal', () => {
     expect(ids(await board({ type: 1, keywords: '%' }))).toEqual([snooker])
     expect(ids(await board({ keywords: '%' }))).toEqual([])
     expect(ids(await board({ keywords: '荣耀' }))).toEqual([joe])
+    expect(ids(await board({ keywords: 'xp-1' }))).toEqual([star])
     const paged = await board({ limit: 1, page: 2 })
     expect(paged.data).toMatchObject({ count: 2, list: [{ id: joe }] })
     const [record] = paged.data.list

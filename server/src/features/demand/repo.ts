@@ -90,8 +90,9 @@ const likeText = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}
 
 function board(db: Db, query: { type: number; keywords: string; brandIds: number[] }) {
   let q = db.selectFrom('demands as d').where('d.status', '=', DEMAND.shown).where('d.type', '=', query.type)
+  // the same on both engines: letters in either case, as SQLite's LIKE already takes them
   if (query.keywords !== '')
-    q = q.where(sql<boolean>`d.keywords LIKE ${likeText(query.keywords)} ESCAPE '\\'`)
+    q = q.where(sql<boolean>`lower(d.keywords) LIKE lower(${likeText(query.keywords)}) ESCAPE '\\'`)
   if (query.brandIds.length > 0) q = q.where('d.brand_id', 'in', query.brandIds)
   return q
 }
