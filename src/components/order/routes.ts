@@ -23,8 +23,6 @@ export const payResultRoute = ({ order_id, msg, bargain_id, status }: PayResultQ
 export const orderDetailRoute = (orderId: Id) => '/pages/order_details/index?order_id=' + orderId
 export const orderListRoute = (status: Id | '' = '') =>
   '/pages/users/order_list/index' + (status === '' ? '' : '?status=' + status)
-export const productRoute = (productId: Id) => '/pages/goods_details/index?id=' + productId
-export const storeRoute = (merId: Id) => '/pages/store/home/index?id=' + merId
 export const refundDetailRoute = (refundId: Id) => '/pages/users/refund/detail?id=' + refundId
 export const refundSelectRoute = (orderId: Id) => '/pages/users/refund/select?order_id=' + orderId
 export const goodsReturnRoute = (orderId: Id) => '/pages/users/goods_return/index?order_id=' + orderId

@@ -1,4 +1,5 @@
 import { documentBase } from '@/platform/document'
+import { storeRoute } from '@/components/home/links'
 
 // Rules the store street, the store home and the store detail share.
 
@@ -45,4 +46,4 @@ export const openingDate = (createTime: string) => /^\d{4}-\d{2}-\d{2}/.exec(cre
 
 /** The full address of a store's home, for its QR code. */
 export const storeLink = (merId: number | string, base: string = documentBase()) =>
-  new URL('/pages/store/home/index?id=' + merId, base).href
+  new URL(storeRoute(merId), base).href
