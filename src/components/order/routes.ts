@@ -36,5 +36,9 @@ export const CASH_ROUTE = '/pages/users/user_cash/index'
 export const billRoute = (type: '' | 1 | 2 = '') =>
   '/pages/users/user_bill/index' + (type ? '?type=' + type : '')
 export const ADDRESS_BOOK_ROUTE = '/pages/users/user_address/index'
-export const CONFIRM_ROUTE = '/pages/users/order_confirm/index'
+/** The confirmation of cart lines (ids comma-separated), with the negotiation they come from. */
+export const confirmRoute = (cartIds: readonly Id[], bargainId?: Id) =>
+  '/pages/users/order_confirm/index?cartId=' +
+  cartIds.join(',') +
+  (bargainId === undefined ? '' : '&bargain_id=' + bargainId)
 export const INDEX_ROUTE = '/pages/index/index'
