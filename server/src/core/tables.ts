@@ -721,3 +721,90 @@ export interface Tables {
   demands: DemandsTable
   demand_answers: DemandAnswersTable
 }
+
+// A merchant's finances (migration 018): settlements, balance, withdrawals, the puzzles and codes guarding
+// them. Money is cents.
+export interface MerchantSettlementsTable {
+  order_id: number
+  mer_id: number
+  pay_price: number
+  fee: number
+  number: Generated<number>
+  received_at: number
+  settled_at: number | null
+}
+
+export interface MerchantBalancesTable {
+  mer_id: number
+  balance: Generated<number>
+  income: Generated<number>
+  contact_name: Generated<string>
+  contact_phone: Generated<string>
+}
+
+export interface MerchantWithdrawalsTable {
+  id: Generated<number>
+  mer_id: number
+  user_id: number
+  extract_money: number
+  mer_money: number
+  extract_status: string
+  out_bill_no: string
+  package_info: Generated<string>
+  given_back: Generated<number>
+  created_at: number
+  updated_at: number
+}
+
+export interface CaptchaPuzzlesTable {
+  token: string
+  user_id: number
+  gap_x: number
+  proof: string | null
+  checked_at: number | null
+  proof_used_at: number | null
+  expires_at: number
+  created_at: number
+}
+
+export interface VerifyCodesTable {
+  id: Generated<number>
+  purpose: string
+  phone: string
+  user_id: number
+  code_hash: string
+  attempts: Generated<number>
+  used_at: number | null
+  expires_at: number
+  sent_at: number
+}
+
+// merged into Tables above
+export interface Tables {
+  merchant_settlements: MerchantSettlementsTable
+  merchant_balances: MerchantBalancesTable
+  merchant_withdrawals: MerchantWithdrawalsTable
+  captcha_puzzles: CaptchaPuzzlesTable
+  verify_codes: VerifyCodesTable
+}
+
+// The article list and the custom pages (migration 019).
+export interface ArticleCategoriesTable {
+  id: Generated<number>
+  title: string
+  sort: Generated<number>
+}
+
+export interface CustomPagesTable {
+  id: Generated<number>
+  title: string
+  settings: Generated<string>
+  blocks: Generated<string>
+  updated_at: number
+}
+
+// merged into Tables above
+export interface Tables {
+  article_categories: ArticleCategoriesTable
+  custom_pages: CustomPagesTable
+}

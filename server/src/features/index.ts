@@ -19,6 +19,9 @@ import { uploadRoutes } from './upload/index.ts'
 import { buyingActions, buyingRoutes } from './buying.ts'
 import { bargainActions, bargainRoutes } from './bargain/index.ts'
 import { demandActions, demandRoutes } from './demand/index.ts'
+import { captchaRoutes } from './captcha/index.ts'
+import { financeActions, financeRoutes } from './finances/index.ts'
+import { statisticsRoutes } from './statistics/index.ts'
 
 // Each area's routes, registered under the API prefix, and its operator actions. A new area adds its
 // entries here.
@@ -43,6 +46,9 @@ export const features: FastifyPluginAsync[] = [
   articleRoutes,
   bargainRoutes,
   demandRoutes,
+  captchaRoutes,
+  financeRoutes,
+  statisticsRoutes,
 ]
 
 export const actions: OpsAction[] = [
@@ -54,4 +60,5 @@ export const actions: OpsAction[] = [
   ...articleActions,
   ...bargainActions,
   ...demandActions,
+  ...financeActions,
 ]

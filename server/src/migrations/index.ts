@@ -14,6 +14,7 @@ import { up as guardsAndArticles } from './014_guards_and_articles.ts'
 import { up as buying } from './010_buying.ts'
 import { up as uploads } from './013_uploads.ts'
 import { up as newestFirstIndexes } from './017_newest_first_indexes.ts'
+import { up as merchantFinances } from './018_merchant_finances.ts'
 
 // Applied in name order, once each; a change to the tables is a new entry here, never an edit of an old one.
 export const migrations: Record<string, Up> = {
@@ -32,4 +33,5 @@ export const migrations: Record<string, Up> = {
   '010_buying': buying,
   '013_uploads': uploads,
   '017_newest_first_indexes': newestFirstIndexes,
+  '018_merchant_finances': merchantFinances,
 }

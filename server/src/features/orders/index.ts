@@ -10,6 +10,7 @@ export { orderLine, merchantOf } from './present.ts'
 export { ORDER } from './status.ts'
 export { sweepAll, sweepEachMinute } from './sweeper.ts'
 export { cancelOrdersOfBargain, hasLiveOrder, hasPaidOrder } from './bargainOrders.ts'
+export { ordersByIds, paidOrdersBetween, receivedUnrecorded, refundsOf } from './merchantFigures.ts'
 
 // an order keeps the picture its cue had when bought
 holdsUploads('order_products', 'image')

@@ -1,0 +1,2 @@
+// What the back-office areas share: the merchant right of each operation.
+export { merchantPath, requireMerchantRight, type MerchantRight } from './rights.ts'

@@ -1,0 +1,2 @@
+// What other areas may use of the sales figures.
+export { statisticsRoutes } from './routes.ts'
