@@ -1,7 +1,7 @@
 // Grows a demo database to the size the lists must stay fast at: many users, 100,000 recycling requests
 // with quotes and shipments, and as many consignments, products and wallet entries where those tables exist.
 import { sql } from 'kysely'
-import type { Db } from '../src/core/db.ts'
+import { engineOf, type Db } from '../src/core/db.ts'
 import { hashPassword } from '../src/core/passwords.ts'
 
 export const ROWS = 100_000
@@ -214,5 +214,7 @@ export async function growDemo(db: Db): Promise<Grown> {
       created_at: `t.created_at - n`,
     })
   }
+  // PostgreSQL plans from statistics its autovacuum gathers in the background; a grown database has them
+  if (engineOf(db) === 'postgres') await sql`ANALYZE`.execute(db)
   return { users, staff, quoted: quoted.length, products, orders: order ? ROWS : 0 }
 }
