@@ -122,7 +122,7 @@ describe('my negotiations', () => {
     lst.mockResolvedValue(reply([record(3, { product: [], productAttr: [] })]))
     const wrapper = await open()
     expect(cards(wrapper)[0]!.find('.bargain-card__product').exists()).toBe(false)
-    expect(cards(wrapper)[0]!.find('.bargain-card__offer').text()).toBe('我的出价:￥800砍价定金:￥')
+    expect(cards(wrapper)[0]!.find('.bargain-card__offer').text()).toBe('我的出价:￥800砍价定金:--')
   })
 
   it('shows the picture and "暂无订单~" without negotiations', async () => {
