@@ -281,7 +281,7 @@ describe('buy bar', () => {
     current.emit('show')
     await flushPromises()
     expect(getProductShow).toHaveBeenCalledTimes(2)
-    expect(wrapper.find('.price__action .van-icon-star').exists()).toBe(true)
+    expect(wrapper.find('.collect-share__action .van-icon-star').exists()).toBe(true)
   })
 
   it('a negotiable cue shows "砍价" beside both buy buttons, and it opens the negotiation', async () => {
@@ -466,7 +466,7 @@ describe('collect and share', () => {
     vi.mocked(collectProduct).mockResolvedValueOnce(ok({ isRelation: true }))
     vi.mocked(collectProduct).mockResolvedValueOnce(ok({ isRelation: false }))
     const wrapper = await open(show(), {}, true)
-    const star = () => wrapper.find('.price__action')
+    const star = () => wrapper.find('.collect-share__action')
     await star().trigger('click')
     await flushPromises()
     expect(collectProduct).toHaveBeenLastCalledWith(5, { is_collect: 1 })
@@ -502,7 +502,7 @@ describe('collect and share', () => {
     afterEach(() => setPosterPainter())
 
     async function choose(wrapper: VueWrapper, name: string) {
-      await wrapper.findAll('.price__action')[1]!.trigger('click')
+      await wrapper.findAll('.collect-share__action')[1]!.trigger('click')
       await vi.dynamicImportSettled()
       await flushPromises()
       const option = [...document.querySelectorAll<HTMLElement>('.van-share-sheet__option')].find(
