@@ -11,6 +11,7 @@ import { seedBrandPages, seedProducts, chinaDayStart } from './features/products
 import { seedStores } from './features/merchants/index.ts'
 import { HOT_WORDS, seedSearch } from './features/search/index.ts'
 import { seedHome } from './features/home/index.ts'
+import { seedPages } from './features/pages/index.ts'
 import { seedBuying } from './features/buying.ts'
 import { seedDemands } from './features/demand/index.ts'
 import { now } from './core/clock.ts'
@@ -33,6 +34,7 @@ export async function seedIfEmpty(db: Db) {
     await seedBrandPages(trx)
     await seedSearch(trx)
     await seedHome(trx, HOT_WORDS)
+    await seedPages(trx, HOT_WORDS, SEED_TIME)
     await seedAccounts(trx, SEED_TIME)
     await seedRecalls(trx, SEED_TIME)
     await seedAddresses(trx, SEED_TIME)

@@ -34,6 +34,10 @@ export interface ArticlesTable {
   content: string
   created_at: number
   updated_at: number
+  category_id: Generated<number>
+  image_input: Generated<string>
+  is_banner: Generated<number>
+  sort: Generated<number>
 }
 
 export interface SmsCodesTable {

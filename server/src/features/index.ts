@@ -7,6 +7,7 @@ import { articleActions, articleRoutes } from './articles/index.ts'
 import { catalogueRoutes } from './catalogue/index.ts'
 import { consignmentActions, consignmentRoutes } from './consignment/index.ts'
 import { homeRoutes } from './home/index.ts'
+import { pageRoutes } from './pages/index.ts'
 import { merchantRoutes } from './merchants/index.ts'
 import { listRoutes, productRoutes } from './products/index.ts'
 import { quoteActions, quoteRoutes } from './quotes/index.ts'
@@ -40,6 +41,7 @@ export const features: FastifyPluginAsync[] = [
   listRoutes,
   merchantRoutes,
   homeRoutes,
+  pageRoutes,
   searchRoutes,
   arrivalRoutes,
   ...buyingRoutes,

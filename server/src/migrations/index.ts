@@ -15,6 +15,7 @@ import { up as buying } from './010_buying.ts'
 import { up as uploads } from './013_uploads.ts'
 import { up as newestFirstIndexes } from './017_newest_first_indexes.ts'
 import { up as merchantFinances } from './018_merchant_finances.ts'
+import { up as articleListsAndCustomPages } from './019_article_lists_and_custom_pages.ts'
 
 // Applied in name order, once each; a change to the tables is a new entry here, never an edit of an old one.
 export const migrations: Record<string, Up> = {
@@ -34,4 +35,5 @@ export const migrations: Record<string, Up> = {
   '013_uploads': uploads,
   '017_newest_first_indexes': newestFirstIndexes,
   '018_merchant_finances': merchantFinances,
+  '019_article_lists_and_custom_pages': articleListsAndCustomPages,
 }

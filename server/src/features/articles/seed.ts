@@ -1,4 +1,5 @@
 import type { Db } from '../../core/db.ts'
+import { seedArticleList } from './listSeed.ts'
 import { saveArticle } from './service.ts'
 
 // The articles the screens link to: the recycling form's flow (162), the report card's straightness check (164)
@@ -78,4 +79,5 @@ export const DEMO_ARTICLES = [
 
 export async function seedArticles(db: Db, seedTime: number) {
   for (const article of DEMO_ARTICLES) await saveArticle(db, article, seedTime)
+  await seedArticleList(db, seedTime)
 }

@@ -26,3 +26,33 @@ export async function saveArticle(
   await repo.upsertArticle(db, { ...article, content }, at)
   return content
 }
+
+const BANNER_COUNT = 5
+
+export const articleCategories = (db: Db) => repo.categories(db)
+
+export async function articleList(db: Db, query: { cid: number; page: number; limit: number }) {
+  if (query.cid && !(await repo.categoryById(db, query.cid))) throw notFound('文章分类不存在')
+  return repo.listedArticles(db, query.cid, { offset: (query.page - 1) * query.limit, limit: query.limit })
+}
+
+export const bannerArticles = (db: Db) => repo.bannerArticles(db, BANNER_COUNT)
+
+export const saveCategory = (db: Db, category: { id: number; title: string; sort: number }) =>
+  repo.insertCategory(db, category)
+
+/** Lists an article under a category (0 takes it off the list), with its pictures and carousel place. */
+export async function placeArticle(
+  db: Db,
+  id: number,
+  place: { categoryId: number; pictures: string[]; banner: boolean; sort: number },
+) {
+  await articleOf(db, id)
+  if (place.categoryId && !(await repo.categoryById(db, place.categoryId))) throw notFound('文章分类不存在')
+  await repo.placeArticle(db, id, {
+    category_id: place.categoryId,
+    image_input: place.pictures.join(','),
+    is_banner: place.banner ? 1 : 0,
+    sort: place.sort,
+  })
+}
