@@ -1,6 +1,7 @@
 // npm run bench: the list operations under load on a grown copy of the demo database, beside a bare Fastify
 // route served the same way, both on 127.0.0.1. How to read the output: docs/performance.md.
-//   BENCH_SECONDS=3 (each case), BENCH_CONNECTIONS=50, BENCH_ONLY=<part of a case name>
+//   BENCH_SECONDS=3 (each case), BENCH_CONNECTIONS=50, BENCH_ONLY=<part of a case name>;
+//   DATABASE_URL=postgres://... grows and loads that (empty) PostgreSQL database instead
 import autocannon from 'autocannon'
 import { spawn, type ChildProcess } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
