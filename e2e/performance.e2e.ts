@@ -131,8 +131,21 @@ describe('speed', () => {
     expect(sheets.length).toBeGreaterThan(0)
     const css = sheets.map((file) => readFileSync(join(dist, file))).join('')
     expect(css).not.toContain('data:font')
-    expect(css).toMatch(/font-display:swap/)
     expect(gzipSync(css).length).toBeLessThanOrEqual(FIRST_LOAD_CSS)
+  })
+
+  test('the icon font is declared as a file of its own, swapped in when it arrives', () => {
+    // declared by whichever sheet carries the icons' rules: the one of the first chunk drawing an icon
+    const declarations = [...builtFiles(join(dist, 'assets'))]
+      .filter((file) => file.endsWith('.css'))
+      .flatMap(
+        (file) => readFileSync(file, 'utf8').match(/@font-face\{[^}]*font-family:vant-icon[^}]*\}/g) ?? [],
+      )
+    expect(declarations.length).toBeGreaterThan(0)
+    for (const declaration of declarations) {
+      expect(declaration).toMatch(/font-display:swap/)
+      expect(declaration).toMatch(/src:url\("?\/assets\/vant-icon-[\w-]+\.woff2"?\)/)
+    }
   })
 
   test('the first load of the home tab stays within the budgets, draws no icon font and does not shift', async () => {

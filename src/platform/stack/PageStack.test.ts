@@ -165,17 +165,17 @@ describe('page stack outlet', () => {
       { 'pages/slow/slow': slow, 'pages/own/own': slow },
     )
     await go(() => router.navigateTo('/pages/slow/slow'))
-    expect(section('pages/slow/slow').find('.van-nav-bar__title').text()).toBe('回收估价')
+    expect(section('pages/slow/slow').find('.page__title').text()).toBe('回收估价')
     arrive({ default: defineComponent({ pageTitle: '回收估价', render: () => h('p', '表单') }) })
     await flushPromises()
     expect(section('pages/slow/slow').find('p').text()).toBe('表单')
     await go(() => router.navigateTo('/pages/own/own'))
-    expect(section('pages/own/own').find('.van-nav-bar').exists()).toBe(false)
+    expect(section('pages/own/own').find('.page__bar').exists()).toBe(false)
   })
 
   it('draws the back arrow only where there is a page to go back to, and goes back with it', async () => {
     const { log, go, router, section } = await setup()
-    const back = (route: string) => section(route).find('.van-nav-bar__left')
+    const back = (route: string) => section(route).find('button[aria-label="返回"]')
     expect(back('pages/index/index').exists()).toBe(false)
     await go(() => router.navigateTo('/pages/a/a'))
     log.length = 0
