@@ -11,6 +11,7 @@ import type { ProductCard } from '@/components/WaterfallsFlowItem/types'
 import { getDiy, type HomeBlock } from '@/service/home'
 import { getProductslist } from '@/service/productList'
 import { testPage } from '@/test/page'
+import PullRefresh from '@/components/home/PullRefresh.vue'
 import Home from './index.vue'
 
 vi.mock('@/platform/router', async (original) => ({
@@ -160,7 +161,7 @@ describe('home page', () => {
     const { wrapper } = await open()
     vi.mocked(getDiy).mockResolvedValue(layout([{ name: 'hotRanking' }]))
     vi.mocked(getProductslist).mockResolvedValue(cards([card({ product_id: 5 })]))
-    wrapper.findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh')
+    wrapper.findComponent(PullRefresh).vm.$emit('refresh')
     await flushPromises()
     expect(wrapper.findAll('.block-stub').map((block) => block.attributes('data-kind'))).toEqual([
       'hotRanking',
