@@ -27,7 +27,7 @@ export default defineConfig({
   define: { __VUE_OPTIONS_API__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
-    target: 'es2020',
+    target: 'es2022',
     cssCodeSplit: true,
     manifest: true,
     // A page's chunk brings its shared chunks by its own imports; listing every page's files for preloading
