@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { enableAutoUnmount } from '@vue/test-utils'
+import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
+import { RequestFailure } from '@/base/request'
 import { navigateTo } from '@/platform/router'
 import { getRefundList, type RefundListEntry, type RefundType } from '@/service/order'
 import { ok, openPage, resetHooks } from '@/components/order/testing'
@@ -49,5 +50,16 @@ describe('return list', () => {
     expect(entries[0]!.text()).toContain('共1件商品，总金额￥3200.00')
     await entries[1]!.trigger('click')
     expect(navigateTo).toHaveBeenCalledWith('/pages/order_details/index?order_id=602')
+  })
+  it('a failed load shows why with a retry, never "暂无退货记录"', async () => {
+    vi.mocked(getRefundList)
+      .mockRejectedValueOnce(new RequestFailure('网络连接失败，请检查网络', 0, 'network'))
+      .mockResolvedValueOnce(ok({ list: [entry(1, 0)], count: 1 }))
+    const wrapper = await openPage(ReturnList)
+    expect(wrapper.text()).not.toContain('暂无退货记录')
+    expect(wrapper.find('.load-failed').text()).toContain('网络连接失败，请检查网络')
+    await wrapper.find('.load-failed__retry').trigger('click')
+    await flushPromises()
+    expect(wrapper.findAll('.return-list__entry')).toHaveLength(1)
   })
 })
