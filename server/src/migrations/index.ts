@@ -14,6 +14,7 @@ import { up as guardsAndArticles } from './014_guards_and_articles.ts'
 import { up as buying } from './010_buying.ts'
 import { up as uploads } from './013_uploads.ts'
 import { up as newestFirstIndexes } from './017_newest_first_indexes.ts'
+import { up as merchantListIndexes } from './021_merchant_list_indexes.ts'
 import { up as merchantFinances } from './018_merchant_finances.ts'
 import { up as articleListsAndCustomPages } from './019_article_lists_and_custom_pages.ts'
 
@@ -34,6 +35,7 @@ export const migrations: Record<string, Up> = {
   '010_buying': buying,
   '013_uploads': uploads,
   '017_newest_first_indexes': newestFirstIndexes,
+  '021_merchant_list_indexes': merchantListIndexes,
   '018_merchant_finances': merchantFinances,
   '019_article_lists_and_custom_pages': articleListsAndCustomPages,
 }
