@@ -6,6 +6,8 @@ import '@/components/home/links'
 import '@/components/home/LineIcon.vue'
 import '@/components/productImage/thumbnail'
 
+const firstScreen = () => import('@/components/home/firstBlocks')
+
 // Every block kind the home page's layout may name. A kind whose block is not built yet maps to null and
 // draws nothing, so a layout that names it still renders the rest.
 const blocks = {
@@ -20,11 +22,11 @@ const blocks = {
   guide: null,
   headerSerch: () => import('@/components/home/headerSerch.vue'),
   headerSerchSmall: () => import('@/components/home/headerSerchSmall.vue'),
-  homeComb: () => import('@/components/home/homeComb.vue'),
-  hotRanking: () => import('@/components/home/hotRanking.vue'),
+  homeComb: () => firstScreen().then((kinds) => ({ default: kinds.homeComb })),
+  hotRanking: () => firstScreen().then((kinds) => ({ default: kinds.hotRanking })),
   liveBroadcast: null,
   menus: null,
-  news: () => import('@/components/home/news.vue'),
+  news: () => firstScreen().then((kinds) => ({ default: kinds.news })),
   pictureCube: null,
   plantList: null,
   presellList: () => import('@/components/home/presellList.vue'),
