@@ -142,14 +142,14 @@ describe('search results', () => {
   it('nothing found says so', async () => {
     results.mockResolvedValue(ok({ list: [], count: 0 }))
     const wrapper = await open()
-    expect(wrapper.find('.results__empty').text()).toBe('暂无搜索结果，换个词试试吧')
+    expect(wrapper.find('.empty-page').text()).toBe('暂无搜索结果，换个词试试吧')
   })
 
   it('a failed search shows why with a retry, never "nothing found"', async () => {
     results.mockRejectedValueOnce(new RequestFailure('网络连接失败，请检查网络', 0, 'network'))
     results.mockResolvedValueOnce(ok({ list: cards(1), count: 1 }))
     const wrapper = await open()
-    expect(wrapper.find('.results__empty').exists()).toBe(false)
+    expect(wrapper.find('.empty-page').exists()).toBe(false)
     expect(wrapper.find('.load-failed').text()).toContain('网络连接失败，请检查网络')
     await wrapper.find('.load-failed__retry').trigger('click')
     await flushPromises()

@@ -127,7 +127,7 @@ describe('my negotiations', () => {
 
   it('shows the picture and "暂无订单~" without negotiations', async () => {
     const wrapper = await open()
-    const empty = wrapper.find('.bargains__empty')
+    const empty = wrapper.find('.empty-page')
     expect(empty.find('img').attributes('src')).toBe(settings.domain + '/static/images/no_thing.png')
     expect(empty.text()).toBe('暂无订单~')
   })
@@ -135,7 +135,7 @@ describe('my negotiations', () => {
   it('a failed load shows the retry, not "暂无订单~"', async () => {
     lst.mockRejectedValueOnce(new RequestFailure('网络连接失败，请检查网络', 0, 'network'))
     const wrapper = await open()
-    expect(wrapper.find('.bargains__empty').exists()).toBe(false)
+    expect(wrapper.find('.empty-page').exists()).toBe(false)
     expect(wrapper.find('.load-failed').text()).toContain('网络连接失败，请检查网络')
   })
 

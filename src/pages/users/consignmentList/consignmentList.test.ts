@@ -153,7 +153,7 @@ describe('my consignments', () => {
 
   it('shows the picture and "暂无订单~" without consignments', async () => {
     const wrapper = await open()
-    const empty = wrapper.find('.consignments__empty')
+    const empty = wrapper.find('.empty-page')
     expect(empty.find('img').attributes('src')).toBe(settings.domain + '/static/images/no_thing.png')
     expect(empty.text()).toBe('暂无订单~')
   })
@@ -164,7 +164,7 @@ describe('my consignments', () => {
     lst.mockResolvedValue(reply([consignment(12)]))
     const wrapper = await open()
     expect(await shownToast()).toEqual({ text: '网络连接失败，请检查网络', kind: 'text' })
-    expect(wrapper.find('.consignments__empty').exists()).toBe(false)
+    expect(wrapper.find('.empty-page').exists()).toBe(false)
     expect(wrapper.find('.load-failed').text()).toContain('网络连接失败，请检查网络')
     await wrapper.find('.load-failed__retry').trigger('click')
     await flushPromises()

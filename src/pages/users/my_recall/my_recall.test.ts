@@ -111,7 +111,7 @@ describe('my recycling requests', () => {
 
   it('shows the picture and "暂无数据~" in both segments for a user without requests', async () => {
     const wrapper = await open()
-    const empty = () => wrapper.find('.my-recall__empty')
+    const empty = () => wrapper.find('.empty-page')
     expect(empty().find('img').attributes('src')).toBe(settings.domain + '/static/images/no_thing.png')
     expect(empty().text()).toBe('暂无数据~')
     await choose(wrapper, '置换')
@@ -130,7 +130,7 @@ describe('my recycling requests', () => {
     vi.mocked(getRecallList).mockResolvedValue(reply([recall(12, { bagMsg })]))
     const wrapper = await open()
     expect(rowsOf(wrapper)).toEqual(rows)
-    expect(wrapper.find('.my-recall__empty').exists()).toBe(false)
+    expect(wrapper.find('.empty-page').exists()).toBe(false)
   })
 
   it.each([
@@ -209,7 +209,7 @@ describe('my recycling requests', () => {
     )
     vi.mocked(getRecallList).mockResolvedValue(reply([recall(12), recall(13)]))
     const wrapper = await open()
-    expect(wrapper.find('.my-recall__empty').exists()).toBe(false)
+    expect(wrapper.find('.empty-page').exists()).toBe(false)
     expect(wrapper.find('.load-failed').text()).toContain('登录已过期，请重新登录')
 
     await comeBack('fresh')
