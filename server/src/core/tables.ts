@@ -812,3 +812,97 @@ export interface Tables {
   article_categories: ArticleCategoriesTable
   custom_pages: CustomPagesTable
 }
+
+// The merchant's side of an order (migration 020): its remark and delivery way, the lines a refund took back.
+export interface OrdersTable {
+  mer_remark: Generated<string>
+  delivery_type: Generated<string>
+}
+
+export interface MerchantRefundLinesTable {
+  refund_order_id: number
+  order_product_id: number
+  refund_num: number
+}
+
+// merged into Tables above
+export interface Tables {
+  merchant_refund_lines: MerchantRefundLinesTable
+}
+
+// The community (migration 021): topics, categories, posts (pictures as a JSON list) and their linked
+// products, likes, comments with their replies, and follows between users.
+export interface CommunityTopicsTable {
+  topic_id: Generated<number>
+  topic_name: string
+  pic: Generated<string>
+  sort: Generated<number>
+}
+
+export interface CommunityCategoriesTable {
+  category_id: Generated<number>
+  cate_name: string
+  sort: Generated<number>
+}
+
+export interface CommunityPostsTable {
+  community_id: Generated<number>
+  uid: number
+  category_id: Generated<number>
+  topic_id: Generated<number>
+  is_type: number
+  content: Generated<string>
+  image: Generated<string>
+  video_link: Generated<string>
+  status: number
+  refusal: Generated<string>
+  flagged: Generated<number>
+  demand_id: number | null
+  count_start: Generated<number>
+  count_reply: Generated<number>
+  created_at: number
+  updated_at: number
+}
+
+export interface CommunityPostProductsTable {
+  community_id: number
+  product_id: number
+}
+
+export interface CommunityLikesTable {
+  community_id: number
+  uid: number
+}
+
+export interface CommunityCommentsTable {
+  reply_id: Generated<number>
+  community_id: number
+  uid: number
+  pid: Generated<number>
+  reply_uid: Generated<number>
+  content: string
+  count_start: Generated<number>
+  created_at: number
+}
+
+export interface CommunityCommentLikesTable {
+  reply_id: number
+  uid: number
+}
+
+export interface CommunityFollowsTable {
+  uid: number
+  follow_uid: number
+}
+
+// merged into Tables above
+export interface Tables {
+  community_topics: CommunityTopicsTable
+  community_categories: CommunityCategoriesTable
+  community_posts: CommunityPostsTable
+  community_post_products: CommunityPostProductsTable
+  community_likes: CommunityLikesTable
+  community_comments: CommunityCommentsTable
+  community_comment_likes: CommunityCommentLikesTable
+  community_follows: CommunityFollowsTable
+}

@@ -23,6 +23,7 @@ import { demandActions, demandRoutes } from './demand/index.ts'
 import { captchaRoutes } from './captcha/index.ts'
 import { financeActions, financeRoutes } from './finances/index.ts'
 import { statisticsRoutes } from './statistics/index.ts'
+import { merchantOrderRoutes } from './merchant-orders/index.ts'
 
 // Each area's routes, registered under the API prefix, and its operator actions. A new area adds its
 // entries here.
@@ -51,6 +52,7 @@ export const features: FastifyPluginAsync[] = [
   captchaRoutes,
   financeRoutes,
   statisticsRoutes,
+  merchantOrderRoutes,
 ]
 
 export const actions: OpsAction[] = [

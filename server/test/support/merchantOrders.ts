@@ -9,8 +9,23 @@ export async function addPaidOrder(
   merId: number,
   buyerId: number,
   payPrice: number,
-  { paidAt, status = 1, takenAt = null }: { paidAt: number; status?: number; takenAt?: number | null },
+  {
+    paidAt,
+    status = 1,
+    takenAt = null,
+    payType = 'weixin',
+    productNum = 1,
+    unique = 'u1',
+  }: {
+    paidAt: number
+    status?: number
+    takenAt?: number | null
+    payType?: string
+    productNum?: number
+    unique?: string
+  },
 ) {
+  const paid = status !== 0
   const n = ++nextOrder
   const group = await insertRow(app, 'group_orders', {
     group_order_sn: `G-${merId}-${n}`,
@@ -21,9 +36,9 @@ export async function addPaidOrder(
     coupon_price: 0,
     pay_price: payPrice,
     total_num: 1,
-    status: 1,
-    pay_type: 'weixin',
-    pay_time: paidAt,
+    status: paid ? 1 : 0,
+    pay_type: payType,
+    pay_time: paid ? paidAt : null,
     cancel_at: paidAt + 1800,
     created_at: paidAt - 60,
   })
@@ -37,8 +52,8 @@ export async function addPaidOrder(
     total_postage: 0,
     coupon_price: 0,
     pay_price: payPrice,
-    total_num: 1,
-    pay_time: paidAt,
+    total_num: productNum,
+    pay_time: paid ? paidAt : null,
     take_time: takenAt,
     status_time: takenAt ?? paidAt,
     created_at: paidAt - 60,
@@ -47,12 +62,12 @@ export async function addPaidOrder(
   await insertRow(app, 'order_products', {
     order_id: orderId,
     product_id: 1,
-    product_attr_unique: 'u1',
+    product_attr_unique: unique,
     sku: '',
     store_name: '测试球杆',
     image: '/static/images/cue.png',
-    price: payPrice,
-    product_num: 1,
+    price: Math.round(payPrice / productNum),
+    product_num: productNum,
   })
   return orderId
 }

@@ -127,3 +127,24 @@ export const settlementPage = (db: Db, merId: number, settled: boolean, page: nu
     .offset((page - 1) * limit)
     .execute()
 }
+
+export const settlementOf = (db: Db, orderId: number) =>
+  db
+    .selectFrom('merchant_settlements')
+    .select(['mer_id', 'pay_price', 'number', 'settled_at'])
+    .where('order_id', '=', orderId)
+    .executeTakeFirst()
+
+export const setSettledNumber = (db: Db, orderId: number, fee: number, number: number) =>
+  db.updateTable('merchant_settlements').set({ fee, number }).where('order_id', '=', orderId).execute()
+
+/** Takes a settled amount back (a later refund) from the balance and the income, only while the balance covers it. */
+export const takeBackSettled = async (db: Db, merId: number, cents: number) =>
+  (
+    await db
+      .updateTable('merchant_balances')
+      .set((eb) => ({ balance: eb('balance', '-', cents), income: eb('income', '-', cents) }))
+      .where('mer_id', '=', merId)
+      .where('balance', '>=', cents)
+      .executeTakeFirst()
+  ).numUpdatedRows === 1n

@@ -1,6 +1,7 @@
 import type { Db } from '../../core/db.ts'
 import { transaction } from '../../core/db.ts'
 import { now } from '../../core/clock.ts'
+import { badRequest } from '../../core/reply.ts'
 import { receivedUnrecorded, refundsOf } from '../orders/index.ts'
 import * as repo from './repo.ts'
 import { feeOf, SETTLE_SECONDS } from './settings.ts'
@@ -37,4 +38,18 @@ export async function sweepSettlements(db: Db) {
         await repo.credit(trx, due.mer_id, number)
     })
   }
+}
+
+/**
+ * A refund after the order was settled takes what the merchant no longer keeps back from the withdrawable
+ * balance; before settlement the settlement itself comes out lower.
+ */
+export async function lowerSettlement(trx: Db, orderId: number, refundedTotal: number) {
+  const row = await repo.settlementOf(trx, orderId)
+  if (!row || row.settled_at === null) return
+  const { fee, number } = settlementOf(row.pay_price, refundedTotal)
+  const back = row.number - number
+  if (back <= 0) return
+  if (!(await repo.takeBackSettled(trx, row.mer_id, back))) throw badRequest('可提现金额不足，无法退款')
+  await repo.setSettledNumber(trx, orderId, fee, number)
 }

@@ -11,6 +11,7 @@ export { ORDER } from './status.ts'
 export { sweepAll, sweepEachMinute } from './sweeper.ts'
 export { cancelOrdersOfBargain, hasLiveOrder, hasPaidOrder } from './bargainOrders.ts'
 export { ordersByIds, paidOrdersBetween, receivedUnrecorded, refundsOf } from './merchantFigures.ts'
+export * as merchantOrders from './merchantActions.ts'
 
 // an order keeps the picture its cue had when bought
 holdsUploads('order_products', 'image')
