@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { useAppStore } from '@/app/store/app'
+import { RequestFailure } from '@/base/request'
 import { Tips } from '@/base/util'
 import { memoryStorage, useDoubles } from '@/platform/doubles'
 import { navigateTo } from '@/platform/router'
@@ -113,6 +114,24 @@ describe('order list', () => {
   it('opens on the tab of the query and asks for its state', async () => {
     await open([order(2)], '2')
     expect(getOrderList).toHaveBeenCalledWith({ page: 1, limit: 10, status: 2 })
+  })
+
+  it('without orders says so', async () => {
+    const wrapper = await open([])
+    expect(wrapper.find('.empty-page').text()).toBe('暂无订单')
+  })
+
+  it('a failed load shows why with a retry, never "暂无订单"', async () => {
+    vi.mocked(getOrderList)
+      .mockRejectedValueOnce(new RequestFailure('网络连接失败，请检查网络', 0, 'network'))
+      .mockResolvedValueOnce(ok({ list: [order(2)], count: 1 }))
+    const wrapper = await openPage(OrderList, {})
+    expect(wrapper.find('.empty-page').exists()).toBe(false)
+    expect(wrapper.find('.load-failed').text()).toContain('网络连接失败，请检查网络')
+    await wrapper.find('.load-failed__retry').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('.load-failed').exists()).toBe(false)
+    expect(getOrderList).toHaveBeenCalledTimes(2)
   })
 
   it('cancels an unpaid order with its payment once confirmed, then reloads', async () => {

@@ -50,7 +50,7 @@ describe('bills', () => {
   it('a failed load offers a retry instead of "暂无账单记录"', async () => {
     vi.mocked(getBillList).mockRejectedValueOnce(new RequestFailure('网络连接失败，请检查网络', 0, 'network'))
     const wrapper = await openPage(Bills)
-    expect(wrapper.text()).toContain('账单加载失败')
+    expect(wrapper.find('.load-failed').text()).toContain('网络连接失败，请检查网络')
     expect(wrapper.text()).not.toContain('暂无账单记录')
   })
 })
