@@ -17,6 +17,10 @@ interface ImportMetaEnv {
   readonly VITE_WECHAT_APP_ID?: string
   readonly VITE_NFC_SITE?: string
   readonly VITE_RECALL_FLOW_ARTICLE?: string
+  readonly VITE_PRIVACY_ARTICLE?: string
+  readonly VITE_GUIDE_ARTICLE?: string
+  readonly VITE_ABOUT_ARTICLE?: string
+  readonly VITE_WEB_VIEW_HOSTS?: string
   readonly VITE_PICTURE_BASE?: string
 }
 

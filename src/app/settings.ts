@@ -70,7 +70,16 @@ export const settings = {
   articles: {
     /** "回收&置换流程", linked from the recycling form */
     recyclingFlow: Number(pick(env.VITE_RECALL_FLOW_ARTICLE, '162')),
+    /** the account pages' texts, opened from the user centre */
+    privacy: Number(pick(env.VITE_PRIVACY_ARTICLE, '301')),
+    guide: Number(pick(env.VITE_GUIDE_ARTICLE, '302')),
+    about: Number(pick(env.VITE_ABOUT_ARTICLE, '303')),
   },
+  /** hosts the in-app web page viewer shows, besides the service's and the customer-service desks' */
+  webViewHosts: pick(env.VITE_WEB_VIEW_HOSTS, '')
+    .split(',')
+    .map((host) => host.trim().toLowerCase())
+    .filter(Boolean),
   pictures: {
     tabs: tabPictures,
     /** example pictures of the price search's deduction rows */

@@ -1,0 +1,114 @@
+import { hasPage } from '@/app/pages'
+import { settings } from '@/app/settings'
+import type { SiteConfig, UserInfo } from '@/service/base'
+import { articleRoute } from '@/pages/users/news_details/route'
+
+// The user centre's menus as data: every screen a user reaches only from here, and the staff entries.
+
+export type MenuGroup = '我的服务' | '商家与平台' | '更多'
+
+export interface MenuEntry {
+  title: string
+  url: string
+  icon: string
+  group: MenuGroup
+  /** staff entries: only merchant staff, or only platform staff, see them */
+  role?: 'merchant' | 'platform'
+  /** a site switch that must be 1 for the entry to show */
+  siteSwitch?: keyof SiteConfig
+  /** shown without a login too: the page needs none */
+  open?: boolean
+}
+
+export const MENU_ENTRIES: readonly MenuEntry[] = [
+  { title: '我的回收', url: '/pages/users/my_recall/my_recall', icon: 'exchange', group: '我的服务' },
+  {
+    title: '我的寄卖',
+    url: '/pages/users/consignmentList/consignmentList',
+    icon: 'bag-o',
+    group: '我的服务',
+  },
+  { title: '价格查询', url: '/pages/users/priceSearch/priceSearch', icon: 'search', group: '我的服务' },
+  {
+    title: '到货提醒',
+    url: '/pages/users/arrivalNotification/arrivalNotification',
+    icon: 'bell',
+    group: '我的服务',
+    siteSwitch: 'procudt_increase_status',
+  },
+  { title: '我的砍价', url: '/pages/users/bargainList/index', icon: 'gold-coin-o', group: '我的服务' },
+  { title: '我的需求', url: '/pages/users/demandList/demandList', icon: 'todo-list-o', group: '我的服务' },
+  {
+    title: '需求大厅',
+    url: '/pages/store/requirementsList/requirementsList',
+    icon: 'description',
+    group: '我的服务',
+  },
+  { title: '地址管理', url: '/pages/users/user_address/index', icon: 'location-o', group: '我的服务' },
+  { title: '商家入驻', url: '/pages/store/settled/index', icon: 'shop-collect-o', group: '我的服务' },
+  {
+    title: '商家管理',
+    url: '/pages/admin/business/index?is_sys=',
+    icon: 'shop-o',
+    group: '商家与平台',
+    role: 'merchant',
+  },
+  {
+    title: '平台管理',
+    url: '/pages/admin/business/index?is_sys=1',
+    icon: 'manager-o',
+    group: '商家与平台',
+    role: 'platform',
+  },
+  { title: '球杆资讯', url: '/pages/users/news_list/index', icon: 'newspaper-o', group: '更多', open: true },
+  {
+    title: '新手指南',
+    url: articleRoute(settings.articles.guide),
+    icon: 'guide-o',
+    group: '更多',
+    open: true,
+  },
+  {
+    title: '隐私政策',
+    url: articleRoute(settings.articles.privacy),
+    icon: 'shield-o',
+    group: '更多',
+    open: true,
+  },
+  {
+    title: '关于我们',
+    url: articleRoute(settings.articles.about),
+    icon: 'info-o',
+    group: '更多',
+    open: true,
+  },
+  { title: '设置', url: '/pages/users/user_setting/index', icon: 'setting-o', group: '更多' },
+]
+
+const hasRole = (user: UserInfo | undefined, role: MenuEntry['role']) =>
+  role === undefined ||
+  (role === 'merchant' ? Number(user?.is_merchant_staff) === 1 : Number(user?.is_platform_staff) === 1)
+
+/**
+ * The entries one user sees: logged out only the open ones; staff entries by the user's rights; an entry
+ * whose site switch is off, or whose screen is not built, is left out rather than leading nowhere.
+ */
+export function visibleEntries(
+  entries: readonly MenuEntry[],
+  who: { isLogin: boolean; user: UserInfo | undefined; site: SiteConfig },
+): MenuEntry[] {
+  return entries.filter(
+    (entry) =>
+      (who.isLogin || entry.open) &&
+      (who.isLogin ? hasRole(who.user, entry.role) : entry.role === undefined) &&
+      (!entry.siteSwitch || Number(who.site[entry.siteSwitch]) === 1) &&
+      hasPage(entry.url),
+  )
+}
+
+/** The entries by group, in the order of the groups' first entries; empty groups are left out. */
+export function groupEntries(entries: readonly MenuEntry[]): { group: MenuGroup; entries: MenuEntry[] }[] {
+  const groups = new Map<MenuGroup, MenuEntry[]>()
+  for (const entry of entries) groups.set(entry.group, [...(groups.get(entry.group) ?? []), entry])
+  return [...groups].map(([group, list]) => ({ group, entries: list }))
+}
