@@ -1,15 +1,14 @@
-import { ref } from 'vue'
-import { failureText } from '@/base/request'
+import { ref, shallowRef } from 'vue'
 import type { Reply } from '@/service/types'
 
 /**
- * One record a screen shows: loading, shown, or failed with a text and a retry. A reload that fails keeps
- * the record already shown.
+ * One record a screen shows: loading, shown, or failed with what it failed with (RecordState tells the user
+ * why, and offers a retry where one can help). A reload that fails keeps the record already shown.
  */
 export function useRecord<T>(fetch: () => Promise<Reply<T>>) {
   const record = ref<T>()
   const state = ref<'loading' | 'done' | 'error'>('loading')
-  const failure = ref('')
+  const failure = shallowRef<unknown>()
   let latest = 0
 
   async function load() {
@@ -21,7 +20,7 @@ export function useRecord<T>(fetch: () => Promise<Reply<T>>) {
       state.value = 'done'
     } catch (error) {
       if (asked !== latest) return
-      failure.value = failureText(error)
+      failure.value = error
       if (state.value !== 'done') state.value = 'error'
     }
   }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
+import { RequestFailure } from '@/base/request'
 import { navigateBack, navigateTo } from '@/platform/router'
 import { getOrderDetail, getOrderExpress, orderDel, type OrderRecord } from '@/service/order'
 import { ok, openPage, resetHooks } from '@/components/order/testing'
@@ -121,5 +122,25 @@ describe('logistics', () => {
     expect(getOrderExpress).toHaveBeenCalledWith('604')
     expect(wrapper.text()).toContain('快递单号：SF1')
     expect(wrapper.text()).toContain('已签收')
+  })
+})
+
+describe('an order that cannot be shown', () => {
+  it.each([
+    ['an unknown order', new RequestFailure('订单不存在', 404, 'service'), false],
+    ['a lost connection', new RequestFailure('网络连接失败，请检查网络', 0, 'network'), true],
+  ])('after %s says why, with a way back; a retry only where one can help', async (_, failure, retry) => {
+    vi.mocked(getOrderDetail).mockRejectedValueOnce(failure)
+    const wrapper = await openPage(Detail, { order_id: '604' })
+    expect(wrapper.find('.base-unavailable').text()).toContain(failure.message)
+    await wrapper.find('.base-unavailable__back').trigger('click')
+    expect(navigateBack).toHaveBeenCalled()
+    expect(wrapper.find('.base-unavailable__retry').exists()).toBe(retry)
+    if (!retry) return
+    vi.mocked(getOrderDetail).mockResolvedValueOnce(ok(order({})))
+    await wrapper.find('.base-unavailable__retry').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('.base-unavailable').exists()).toBe(false)
+    expect(getOrderDetail).toHaveBeenCalledTimes(2)
   })
 })
