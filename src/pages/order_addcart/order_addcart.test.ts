@@ -267,12 +267,9 @@ describe('cart tab', () => {
     prepare({ valid: [], invalid: [] })
     vi.mocked(getCartList).mockRejectedValueOnce(new RequestFailure('网络连接失败，请检查网络', 0, 'network'))
     const wrapper = await openPage(Cart)
-    expect(text(wrapper)).toContain('购物车加载失败')
+    expect(wrapper.find('.load-failed').text()).toContain('网络连接失败，请检查网络')
     expect(text(wrapper)).not.toContain('暂无商品')
-    await wrapper
-      .findAll('button')
-      .find((b) => b.text() === '重新加载')!
-      .trigger('click')
+    await wrapper.find('.load-failed__retry').trigger('click')
     await flushPromises()
     expect(text(wrapper)).toContain('暂无商品')
     expect(hooks.show).toHaveLength(1)
