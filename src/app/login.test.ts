@@ -19,7 +19,7 @@ vi.mock('@/platform/router', () => ({
   redirectTo: router.redirectTo,
 }))
 const service = vi.hoisted(() => ({ logout: vi.fn() }))
-vi.mock('@/service/base', () => service)
+vi.mock('@/service/frame', () => service)
 
 const { toLogin, returnFromLogin, logout, loginExpired, needsLogin } = await import('./login')
 const { useAppStore } = await import('./store/app')

@@ -1,6 +1,6 @@
 import { $Cache, CACHE_KEYS } from '@/base/cache'
 import { currentRoute, navigateBack, navigateTo, redirectTo, routeBelow } from '@/platform/router'
-import { logout as logoutRequest } from '@/service/base'
+import { logout as logoutRequest } from '@/service/frame'
 import { useAppStore } from './store/app'
 
 export const LOGIN_ROUTE = '/pages/users/login/index'

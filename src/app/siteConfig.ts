@@ -1,4 +1,4 @@
-import { getSiteConfig } from '@/service/base'
+import { getSiteConfig } from '@/service/frame'
 import { useAppStore } from './store/app'
 
 /** Loads the site's switches in the background; until it answers every `configMap` key has its default. */

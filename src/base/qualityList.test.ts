@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { memoryStorage } from '@/platform/doubles'
-import { getQuality } from '@/service/recycling'
+import { getQuality } from '@/service/frame'
 import { CACHE_KEYS } from './cache'
 
-vi.mock('@/service/recycling', () => ({ getQuality: vi.fn() }))
+vi.mock('@/service/frame', () => ({ getQuality: vi.fn() }))
 
 const labels = [{ id: 1, name: '全新', hint: '未使用过' }]
 const old = JSON.stringify([{ id: 1, name: '旧标签', hint: '' }])

@@ -1,4 +1,4 @@
-import { getQuality } from '@/service/recycling'
+import { getQuality } from '@/service/frame'
 import { $Cache, CACHE_KEYS } from './cache'
 
 // The grade labels change rarely: one fetch per start-up is enough, and screens read them from storage.

@@ -39,6 +39,8 @@ export interface BrandCategory {
   store_category_id: number
   cate_name: string
   pid: number
+  /** the brand's logo (the category lists carry it) */
+  pic?: string
 }
 
 /** One specification of a product; a negotiable cue has one, under the empty key. */
@@ -229,9 +231,7 @@ export const sendLoginCode = (data: { phone: string }) =>
   request.post<null>('login/code', data, { noAuth: true })
 export const loginByCode = (data: { phone: string; code: string }) =>
   request.post<LoginReply>('login/mobile', data, { noAuth: true })
-export const logout = () => request.post<null>('logout', {}, { login: true })
 export const getUserInfo = () => request.get<UserInfo>('user', {}, { login: true })
-export const getSiteConfig = () => request.get<SiteConfig>('config', {}, { noAuth: true })
 
 export const storeCategory = (data: { pid: number }) =>
   request.get<BrandCategory[]>('store/product/category/lst', data, { noAuth: true })

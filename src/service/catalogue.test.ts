@@ -5,6 +5,7 @@ import * as bargain from './bargain'
 import * as consignment from './consignment'
 import * as demand from './demand'
 import * as financial from './financial'
+import * as frame from './frame'
 import * as recycling from './recycling'
 import * as storeProduct from './storeProduct'
 
@@ -146,7 +147,7 @@ it.each<[string, () => Promise<unknown>, Method, string, unknown, RequestOptions
     { page: 1, limit: 10, start: 100, stop: 200 },
     { login: true },
   ],
-  ['logout', () => base.logout(), 'post', 'logout', {}, { login: true }],
+  ['logout', () => frame.logout(), 'post', 'logout', {}, { login: true }],
   ['uploadImage', () => base.uploadImage(photo), 'upload', 'upload/image', photo, { login: true }],
 ])('%s calls its method, path and options', async (_name, call, method, path, payload, options) => {
   await expect(call()).resolves.toBe(reply)

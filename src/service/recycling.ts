@@ -174,7 +174,6 @@ export const getCueData = (data: Record<string, never> = {}) =>
   request.get<AccessoryOption[]>('recall/cueData', data)
 export const getCueStatus = (data: Record<string, never> = {}) =>
   request.get<ConditionOption[]>('recall/cueStatus', data)
-export const getQuality = () => request.get<QualityLabel[]>('product/spu/getLabels', {}, { noAuth: true })
 export const getProductCategory = (data: { brandId: Id; page: number; limit: number }) =>
   request.get<ListData<CueModel>>('productOffer/prdLst', data, { noAuth: true })
 /** the price comes as the reply's `message` */
