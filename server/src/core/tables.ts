@@ -906,3 +906,34 @@ export interface Tables {
   community_comment_likes: CommunityCommentLikesTable
   community_follows: CommunityFollowsTable
 }
+
+// Merchant applications (migration 023) and the picture codes of the application's SMS codes.
+export interface MerchantApplicationsTable {
+  mer_intention_id: Generated<number>
+  user_id: number
+  enterprise_name: string
+  user_name: string
+  stock: Generated<number>
+  phone: string
+  images: string
+  status: Generated<number>
+  fail_msg: Generated<string>
+  mer_id: number | null
+  live: Generated<1 | null>
+  created_at: number
+  updated_at: number
+}
+
+export interface PictureCodesTable {
+  key: string
+  user_id: number
+  code_hash: string
+  used_at: number | null
+  expires_at: number
+}
+
+// merged into Tables above
+export interface Tables {
+  merchant_applications: MerchantApplicationsTable
+  picture_codes: PictureCodesTable
+}

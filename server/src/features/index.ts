@@ -24,6 +24,7 @@ import { captchaRoutes } from './captcha/index.ts'
 import { financeActions, financeRoutes } from './finances/index.ts'
 import { statisticsRoutes } from './statistics/index.ts'
 import { merchantOrderRoutes } from './merchant-orders/index.ts'
+import { applyActions, applyRoutes } from './merchant-apply/index.ts'
 
 // Each area's routes, registered under the API prefix, and its operator actions. A new area adds its
 // entries here.
@@ -53,6 +54,7 @@ export const features: FastifyPluginAsync[] = [
   financeRoutes,
   statisticsRoutes,
   merchantOrderRoutes,
+  applyRoutes,
 ]
 
 export const actions: OpsAction[] = [
@@ -65,4 +67,5 @@ export const actions: OpsAction[] = [
   ...bargainActions,
   ...demandActions,
   ...financeActions,
+  ...applyActions,
 ]

@@ -17,6 +17,7 @@ import { up as newestFirstIndexes } from './017_newest_first_indexes.ts'
 import { up as merchantListIndexes } from './021_merchant_list_indexes.ts'
 import { up as merchantFinances } from './018_merchant_finances.ts'
 import { up as merchantOrders } from './020_merchant_orders.ts'
+import { up as merchantApplications } from './023_merchant_applications.ts'
 import { up as articleListsAndCustomPages } from './019_article_lists_and_custom_pages.ts'
 
 // Applied in name order, once each; a change to the tables is a new entry here, never an edit of an old one.
@@ -39,5 +40,6 @@ export const migrations: Record<string, Up> = {
   '021_merchant_list_indexes': merchantListIndexes,
   '018_merchant_finances': merchantFinances,
   '020_merchant_orders': merchantOrders,
+  '023_merchant_applications': merchantApplications,
   '019_article_lists_and_custom_pages': articleListsAndCustomPages,
 }

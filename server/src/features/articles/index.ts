@@ -2,3 +2,4 @@
 export { articleRoutes } from './routes.ts'
 export { articleActions } from './ops.ts'
 export { seedArticles } from './seed.ts'
+export { articleOf, saveArticle } from './service.ts'

@@ -2,3 +2,4 @@
 export { merchantRoutes } from './routes.ts'
 export { merchantTypes, STORE_RELATION } from './service.ts'
 export { seedStores } from './seed.ts'
+export { createMerchant } from './newMerchant.ts'
