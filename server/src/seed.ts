@@ -14,6 +14,7 @@ import { seedHome } from './features/home/index.ts'
 import { seedPages } from './features/pages/index.ts'
 import { seedBuying } from './features/buying.ts'
 import { seedDemands } from './features/demand/index.ts'
+import { seedCommunity } from './features/community/index.ts'
 import { seedMerchantApply } from './features/merchant-apply/index.ts'
 import { now } from './core/clock.ts'
 
@@ -44,6 +45,7 @@ export async function seedIfEmpty(db: Db) {
     await seedArticles(trx, SEED_TIME)
     await seedBuying(trx, SEED_TIME)
     await seedDemands(trx, SEED_TIME)
+    await seedCommunity(trx, SEED_TIME)
     await seedMerchantApply(trx, SEED_TIME)
   })
 }

@@ -830,7 +830,7 @@ export interface Tables {
   merchant_refund_lines: MerchantRefundLinesTable
 }
 
-// The community (migration 021): topics, categories, posts (pictures as a JSON list) and their linked
+// The community (migration 024): topics, categories, posts (pictures as a JSON list) and their linked
 // products, likes, comments with their replies, and follows between users.
 export interface CommunityTopicsTable {
   topic_id: Generated<number>

@@ -23,6 +23,7 @@ import { demandActions, demandRoutes } from './demand/index.ts'
 import { captchaRoutes } from './captcha/index.ts'
 import { financeActions, financeRoutes } from './finances/index.ts'
 import { statisticsRoutes } from './statistics/index.ts'
+import { communityActions, communityRoutes } from './community/index.ts'
 import { merchantOrderRoutes } from './merchant-orders/index.ts'
 import { applyActions, applyRoutes } from './merchant-apply/index.ts'
 
@@ -54,6 +55,7 @@ export const features: FastifyPluginAsync[] = [
   financeRoutes,
   statisticsRoutes,
   merchantOrderRoutes,
+  communityRoutes,
   applyRoutes,
 ]
 
@@ -67,5 +69,6 @@ export const actions: OpsAction[] = [
   ...bargainActions,
   ...demandActions,
   ...financeActions,
+  ...communityActions,
   ...applyActions,
 ]

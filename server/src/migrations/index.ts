@@ -19,6 +19,7 @@ import { up as merchantFinances } from './018_merchant_finances.ts'
 import { up as merchantOrders } from './020_merchant_orders.ts'
 import { up as merchantApplications } from './023_merchant_applications.ts'
 import { up as articleListsAndCustomPages } from './019_article_lists_and_custom_pages.ts'
+import { up as community } from './024_community.ts'
 
 // Applied in name order, once each; a change to the tables is a new entry here, never an edit of an old one.
 export const migrations: Record<string, Up> = {
@@ -42,4 +43,5 @@ export const migrations: Record<string, Up> = {
   '020_merchant_orders': merchantOrders,
   '023_merchant_applications': merchantApplications,
   '019_article_lists_and_custom_pages': articleListsAndCustomPages,
+  '024_community': community,
 }

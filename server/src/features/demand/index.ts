@@ -5,5 +5,7 @@ import { answerPost } from './service.ts'
 export { demandRoutes } from './routes.ts'
 export { demandActions } from './ops.ts'
 export { seedDemands } from './seed.ts'
+export { createDemand } from './service.ts'
+export { createBody as demandCreateBody } from './schema.ts'
 
 answerPostsWith(answerPost)
