@@ -20,7 +20,7 @@ import { invoiceRoute, logisticsRoute, payResultRoute, refundDetailRoute, refund
 
 /**
  * The order actions of the list and the detail. `changed` runs after an order moved on; `removed` after
- * one was deleted. Pay-again opens the payment sheet: bind `payOpen`, `payMode`, `payOrder` and `payWith`.
+ * one was deleted. Pay-again opens the payment sheet: bind `payOpen`, `payMode`, `payTotal` and `payWith`.
  */
 export function useOrderActions(hooks: { changed: () => unknown; removed: (order: OrderRecord) => unknown }) {
   const site = configMap({ alipay_open: 0, yue_pay_status: 0 })
@@ -28,6 +28,8 @@ export function useOrderActions(hooks: { changed: () => unknown; removed: (order
   const payOrder = ref<OrderRecord>()
   const balance = ref<Money>()
   const payOpen = computed(() => payOrder.value !== undefined)
+  /** the amount the sheet shows: the order's */
+  const payTotal = computed(() => (payOrder.value ? String(payOrder.value.pay_price) : ''))
   const payMode = computed(() => payModes(site, balance.value ?? 0))
 
   async function change(title: string, message: string, action: () => Promise<unknown>, done: string) {
@@ -120,5 +122,5 @@ export function useOrderActions(hooks: { changed: () => unknown; removed: (order
 
   const closePay = () => (payOrder.value = undefined)
 
-  return { working, run, payOpen, payMode, payOrder, payWith, closePay }
+  return { working, run, payOpen, payMode, payTotal, payWith, closePay }
 }
