@@ -10,6 +10,7 @@ import { describeApi } from './core/apiDocs.ts'
 import { OperationTable, type Operation } from './core/operations.ts'
 import { answerUnknownPaths, serveFiles } from './core/serving.ts'
 import { features } from './features/index.ts'
+import { chatSocket } from './features/chat/index.ts'
 import { seedIfEmpty } from './seed.ts'
 import { setSecurityHeaders } from './core/securityHeaders.ts'
 
@@ -80,6 +81,7 @@ export async function buildApp(overrides: Partial<Settings> = {}): Promise<Fasti
     },
     { prefix: settings.apiPrefix },
   )
+  await app.register(chatSocket)
   await serveFiles(app)
   return app
 }

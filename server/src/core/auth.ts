@@ -53,7 +53,7 @@ export async function revokeToken(db: Db, token: string) {
   await db.deleteFrom('tokens').where('hash', '=', hashToken(token)).execute()
 }
 
-async function userFromToken(db: Db, token: string): Promise<ServiceUser | 'expired' | null> {
+export async function userFromToken(db: Db, token: string): Promise<ServiceUser | 'expired' | null> {
   const row = await db
     .selectFrom('tokens as t')
     .innerJoin('users as u', 'u.id', 't.user_id')

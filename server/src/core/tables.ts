@@ -937,3 +937,33 @@ export interface Tables {
   merchant_applications: MerchantApplicationsTable
   picture_codes: PictureCodesTable
 }
+
+export interface ChatConversationsTable {
+  conversation_id: Generated<number>
+  uid: number
+  /** 0: the platform's desk */
+  mer_id: number
+  last_message_id: Generated<number>
+  user_unread: Generated<number>
+  service_unread: Generated<number>
+  created_at: number
+  updated_at: number
+}
+
+export interface ChatMessagesTable {
+  message_id: Generated<number>
+  conversation_id: number
+  sender_uid: number
+  from_service: number
+  /** 'text', 'image' (content: the address) or 'product' (content: the card as JSON) */
+  kind: string
+  content: Generated<string>
+  client_id: string
+  created_at: number
+}
+
+// merged into Tables above
+export interface Tables {
+  chat_conversations: ChatConversationsTable
+  chat_messages: ChatMessagesTable
+}

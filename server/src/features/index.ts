@@ -25,6 +25,7 @@ import { financeActions, financeRoutes } from './finances/index.ts'
 import { statisticsRoutes } from './statistics/index.ts'
 import { communityActions, communityRoutes } from './community/index.ts'
 import { merchantOrderRoutes } from './merchant-orders/index.ts'
+import { chatRoutes } from './chat/index.ts'
 import { applyActions, applyRoutes } from './merchant-apply/index.ts'
 
 // Each area's routes, registered under the API prefix, and its operator actions. A new area adds its
@@ -57,6 +58,7 @@ export const features: FastifyPluginAsync[] = [
   merchantOrderRoutes,
   communityRoutes,
   applyRoutes,
+  chatRoutes,
 ]
 
 export const actions: OpsAction[] = [

@@ -20,6 +20,7 @@ import { up as merchantOrders } from './020_merchant_orders.ts'
 import { up as merchantApplications } from './023_merchant_applications.ts'
 import { up as articleListsAndCustomPages } from './019_article_lists_and_custom_pages.ts'
 import { up as community } from './024_community.ts'
+import { up as chat } from './026_chat.ts'
 
 // Applied in name order, once each; a change to the tables is a new entry here, never an edit of an old one.
 export const migrations: Record<string, Up> = {
@@ -44,4 +45,5 @@ export const migrations: Record<string, Up> = {
   '023_merchant_applications': merchantApplications,
   '019_article_lists_and_custom_pages': articleListsAndCustomPages,
   '024_community': community,
+  '026_chat': chat,
 }
