@@ -33,7 +33,11 @@ const socketRoute: FastifyPluginAsync = async (app) => {
     const frame = (data: Record<string, unknown>) => {
       if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(data))
     }
+    // while a join sends the missed messages, live ones wait behind them, so the page sees ids in order
+    const catchingUp = new Map<number, MessageRecord[]>()
     const deliver = (message: MessageRecord) => {
+      const waiting = catchingUp.get(message.conversation_id)
+      if (waiting) return void waiting.push(message)
       if (delivered.has(message.id)) return
       delivered.add(message.id)
       frame({ type: 'message', message })
@@ -53,13 +57,18 @@ const socketRoute: FastifyPluginAsync = async (app) => {
         case 'login':
           return frame({ type: 'ready', uid: caller.id })
         case 'join': {
-          follow(conversationTopic(message.conversation_id), deliver)
+          const id = message.conversation_id
+          catchingUp.set(id, [])
+          follow(conversationTopic(id), deliver)
           try {
-            const { list } = await missedMessages(db, caller.id, message.conversation_id, message.after)
-            list.forEach(deliver)
+            const { list } = await missedMessages(db, caller.id, id, message.after)
+            const live = catchingUp.get(id) ?? []
+            catchingUp.delete(id)
+            ;[...list, ...live].sort((a, b) => a.id - b.id).forEach(deliver)
           } catch (error) {
-            follows.get(conversationTopic(message.conversation_id))?.()
-            follows.delete(conversationTopic(message.conversation_id))
+            catchingUp.delete(id)
+            follows.get(conversationTopic(id))?.()
+            follows.delete(conversationTopic(id))
             throw error
           }
           return frame({ type: 'joined', conversation_id: message.conversation_id })
