@@ -200,3 +200,61 @@ describe('phones', () => {
     },
   )
 })
+
+// Fields of their own making (a bare string) follow the same rule at the route: one line, no controls.
+describe('texts of every area', () => {
+  const AREAS: [string, (text: string) => Promise<{ status: number; message: string }>, string][] = [
+    [
+      'the cart',
+      (text) =>
+        post('owner', 'user/cart/create', {
+          is_new: 0,
+          product_id: 1,
+          cart_num: 1,
+          product_attr_unique: `规格${text}`,
+          product_type: 0,
+        }),
+      '参数product_attr_unique含有不支持的字符',
+    ],
+    [
+      'a withdrawal',
+      (text) =>
+        post('owner', 'user/extract/createWithdraw', {
+          extract_type: 'alipay',
+          real_name: '王先生',
+          account: `wang${text}@example.com`,
+          extract_price: '100',
+        }),
+      '参数account含有不支持的字符',
+    ],
+    [
+      'the staff records',
+      (text) => get('owner', 'service/records', { is_sys: `1${text}` }),
+      '参数is_sys含有不支持的字符',
+    ],
+    [
+      'a return',
+      (text) =>
+        post('owner', 'refund/apply/1', { refund_message: '其他', refund_reason_wap_explain: `杆头${text}` }),
+      '备注说明含有不支持的字符',
+    ],
+  ]
+  const cases = AREAS.flatMap(([area, send, message]) =>
+    CHARACTERS.map(([name, character]) => [area, name, send, message, character] as const),
+  )
+  it.each(cases)('%s: refuses %s', async (_area, _name, send, message, character) => {
+    expect(await send(character)).toEqual({ status: 400, data: null, message })
+  })
+
+  it.each(AREAS.slice(0, 3))('%s: refuses a line break in a one-line field', async (_area, send, message) => {
+    expect(await send('\n')).toEqual({ status: 400, data: null, message })
+  })
+
+  it('keeps the line breaks of a text area', async () => {
+    const reply = await post('owner', 'refund/apply/1', {
+      refund_message: '其他',
+      refund_reason_wap_explain: '第一行\n第二行',
+    })
+    expect(reply.message).not.toMatch(/含有不支持的字符$/)
+  })
+})

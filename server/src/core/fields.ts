@@ -27,7 +27,10 @@ const isRefused = (code: number) =>
   (code >= 0x7f && code <= 0x9f) ||
   (code >= 0x202a && code <= 0x202e) ||
   (code >= 0x2066 && code <= 0x2069)
-const LINE_BREAK = /[\n\u2028\u2029]/
+export const LINE_BREAK = /[\n\u2028\u2029]/
+
+/** The string schemas of text areas: the one kind of text that keeps its line breaks. */
+export const textAreas = z.registry<{ lines: true }>()
 
 /** Whether the text holds a character no text field takes (line breaks aside). */
 export const hasControls = (text: string) => {
@@ -39,10 +42,12 @@ export const hasControls = (text: string) => {
  * The base of every text field: a string without control characters, and on one line unless `lines` (a text
  * area, which keeps its line breaks). `message` when it is no string.
  */
-export const textField = (label: string, { lines = false, message = `${label}格式错误` } = {}) =>
-  z
+export const textField = (label: string, { lines = false, message = `${label}格式错误` } = {}) => {
+  const field = z
     .string({ error: message })
     .refine((text) => !hasControls(text) && (lines || !LINE_BREAK.test(text)), `${label}含有不支持的字符`)
+  return lines ? field.register(textAreas, { lines: true }) : field
+}
 
 /** A required text, trimmed; `message` when missing, the length limit named by `label`. */
 export const requiredText = (message: string, label: string, max: number) =>

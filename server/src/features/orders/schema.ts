@@ -1,5 +1,5 @@
 import { z } from 'zod'
-import { bodyId, paging, phoneField, queryId } from '../../core/fields.ts'
+import { bodyId, paging, phoneField, queryId, textField } from '../../core/fields.ts'
 
 const ids = (message: string) => z.array(bodyId(message), { error: message }).max(100, message)
 
@@ -37,8 +37,7 @@ export const checkBody = z.object(choice).strict()
 // emoji and other pictographs, which the remark of an order may not hold
 const EMOJI = /[\p{Extended_Pictographic}\u{1F1E6}-\u{1F1FF}]/u
 
-const remark = z
-  .string({ error: '备注信息格式错误' })
+const remark = textField('备注信息', { lines: true, message: '备注信息格式错误' })
   .max(150, '备注信息最多150个字')
   .refine((text) => !EMOJI.test(text), '备注不允许输入表情！')
 

@@ -1,5 +1,5 @@
 import { z } from 'zod'
-import { paging, phoneField, queryId } from '../../core/fields.ts'
+import { paging, phoneField, queryId, textField } from '../../core/fields.ts'
 
 // the reasons the return form offers, the only ones taken
 export const REFUND_REASONS = [
@@ -18,8 +18,7 @@ export const COURIERS = ['顺丰快递', '京东快递', '圆通快递', '中通
 export const applyBody = z
   .object({
     refund_message: z.enum(REFUND_REASONS, { error: '请选择退款原因' }),
-    refund_reason_wap_explain: z
-      .string({ error: '备注说明格式错误' })
+    refund_reason_wap_explain: textField('备注说明', { lines: true, message: '备注说明格式错误' })
       .trim()
       .max(100, '备注说明最多100个字')
       .default(''),
