@@ -967,3 +967,23 @@ export interface Tables {
   chat_conversations: ChatConversationsTable
   chat_messages: ChatMessagesTable
 }
+
+// A merchant's own products (migration 025): shelf choice, review, the editor's form; freight templates.
+export interface ProductsTable {
+  mer_show: Generated<number>
+  audit_status: Generated<number>
+  refusal: Generated<string>
+  editor_form: Generated<string>
+}
+
+export interface ShippingTemplatesTable {
+  shipping_template_id: Generated<number>
+  mer_id: number
+  name: string
+  created_at: number
+}
+
+// merged into Tables above
+export interface Tables {
+  shipping_templates: ShippingTemplatesTable
+}

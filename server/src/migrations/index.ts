@@ -18,6 +18,7 @@ import { up as merchantListIndexes } from './021_merchant_list_indexes.ts'
 import { up as merchantFinances } from './018_merchant_finances.ts'
 import { up as merchantOrders } from './020_merchant_orders.ts'
 import { up as merchantApplications } from './023_merchant_applications.ts'
+import { up as merchantProducts } from './025_merchant_products.ts'
 import { up as articleListsAndCustomPages } from './019_article_lists_and_custom_pages.ts'
 import { up as community } from './024_community.ts'
 import { up as chat } from './026_chat.ts'
@@ -43,6 +44,7 @@ export const migrations: Record<string, Up> = {
   '018_merchant_finances': merchantFinances,
   '020_merchant_orders': merchantOrders,
   '023_merchant_applications': merchantApplications,
+  '025_merchant_products': merchantProducts,
   '019_article_lists_and_custom_pages': articleListsAndCustomPages,
   '024_community': community,
   '026_chat': chat,

@@ -27,3 +27,4 @@ export {
 holdsUploads('products', 'image', 'slider_image', 'flaws_image', 'ingest_images', 'atmosphere_pic')
 holdsUploads('product_sku', 'image')
 holdsUploads('product_replies', 'avatar', 'pics')
+export * as merchantProducts from './merchantEditing.ts'

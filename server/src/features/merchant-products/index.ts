@@ -1,0 +1,3 @@
+// What other areas may use of the merchant's products.
+export { merchantProductRoutes } from './routes.ts'
+export { merchantProductActions } from './ops.ts'
