@@ -27,6 +27,7 @@ import { communityActions, communityRoutes } from './community/index.ts'
 import { merchantOrderRoutes } from './merchant-orders/index.ts'
 import { chatRoutes } from './chat/index.ts'
 import { applyActions, applyRoutes } from './merchant-apply/index.ts'
+import { merchantProductActions, merchantProductRoutes } from './merchant-products/index.ts'
 
 // Each area's routes, registered under the API prefix, and its operator actions. A new area adds its
 // entries here.
@@ -58,6 +59,7 @@ export const features: FastifyPluginAsync[] = [
   merchantOrderRoutes,
   communityRoutes,
   applyRoutes,
+  merchantProductRoutes,
   chatRoutes,
 ]
 
@@ -73,4 +75,5 @@ export const actions: OpsAction[] = [
   ...financeActions,
   ...communityActions,
   ...applyActions,
+  ...merchantProductActions,
 ]
