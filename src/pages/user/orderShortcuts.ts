@@ -12,18 +12,17 @@ export interface OrderShortcut {
   status?: OrderStatus
 }
 
-const byStatus = (title: string, icon: string, status: OrderStatus): OrderShortcut => ({
-  title,
-  icon,
-  status,
-  url: `${ORDER_LIST_ROUTE}?status=${status}`,
+const byStatus = (shortcut: { title: string; icon: string; status: OrderStatus }): OrderShortcut => ({
+  ...shortcut,
+  url: `${ORDER_LIST_ROUTE}?status=${shortcut.status}`,
 })
 
+// each icon is written out as an icon property: the build keeps in the icon font only the glyphs it finds so
 export const ORDER_SHORTCUTS: readonly OrderShortcut[] = [
-  byStatus('待付款', 'pending-payment', 0),
-  byStatus('待发货', 'tosend', 1),
-  byStatus('待收货', 'logistics', 2),
-  byStatus('已收货', 'completed-o', 3),
+  byStatus({ title: '待付款', icon: 'pending-payment', status: 0 }),
+  byStatus({ title: '待发货', icon: 'tosend', status: 1 }),
+  byStatus({ title: '待收货', icon: 'logistics', status: 2 }),
+  byStatus({ title: '已收货', icon: 'completed-o', status: 3 }),
   { title: '售后/退款', icon: 'after-sale', url: '/pages/users/user_return_list/index' },
 ]
 
