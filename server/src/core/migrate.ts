@@ -25,20 +25,25 @@ async function adoptEarlierRecord(db: Kysely<Tables>, engine: Engine) {
 /**
  * Applies every migration not yet applied, in name order, each in its own transaction. True when the
  * database was new: its first migration ran now.
+ *
+ * Migrations are written side by side on several branches, so one that sorts before a migration a database
+ * already has is applied too, not refused: each migration stands on the tables of the shipped ones only.
  */
-export async function migrateToLatest(db: Kysely<Tables>, engine: Engine): Promise<boolean> {
+export async function migrateToLatest(
+  db: Kysely<Tables>,
+  engine: Engine,
+  list = migrations,
+): Promise<boolean> {
   await adoptEarlierRecord(db, engine)
   const provider = {
     getMigrations: async () =>
       Object.fromEntries(
-        Object.entries(migrations).map(([name, up]): [string, Migration] => [
-          name,
-          { up: (d) => up(d, engine) },
-        ]),
+        Object.entries(list).map(([name, up]): [string, Migration] => [name, { up: (d) => up(d, engine) }]),
       ),
   }
-  const { error, results = [] } = await new Migrator({ db, provider }).migrateToLatest()
+  const migrator = new Migrator({ db, provider, allowUnorderedMigrations: true })
+  const { error, results = [] } = await migrator.migrateToLatest()
   if (error) throw error
-  const first = Object.keys(migrations)[0]
+  const first = Object.keys(list)[0]
   return results.some((r) => r.migrationName === first && r.status === 'Success')
 }
