@@ -1,0 +1,27 @@
+// What the screens of the community share about a post.
+
+/** the two topics of cue trading between users; the second is the wanted topic */
+export const TRADING_TOPICS: readonly number[] = [45, 46]
+export const WANTED_TOPIC = 46
+
+export const isTradingTopic = (topicId: number | undefined) => TRADING_TOPICS.includes(topicId ?? 0)
+
+const WHOLE_MAX = 110
+const CUT_TO = 90
+
+/** A feed text: shown whole up to 110 characters, else its first 90 and the "展开" link. */
+export function feedText(content: string): { text: string; cut: boolean } {
+  const chars = [...content]
+  return chars.length > WHOLE_MAX
+    ? { text: chars.slice(0, CUT_TO).join(''), cut: true }
+    : { text: content, cut: false }
+}
+
+export const countText = (count: number, none: string) => (count > 0 ? String(count) : none)
+
+export const detailRoute = (id: number) => '/pages/plantGrass/plant_detail/index?id=' + id
+export const authorRoute = (uid: number) => '/pages/plantGrass/plant_user/index?id=' + uid
+export const topicRoute = (topicId: number) => '/pages/plantGrass/plant_search_list/index?id=' + topicId
+export const releaseRoute = (id?: number) =>
+  '/pages/plantGrass/plant_release/index' + (id ? `?id=${id}&type=1` : '')
+export const FEED_ROUTE = '/pages/plantGrass/plant_grass_index/index'
