@@ -16,6 +16,8 @@ import { seedBuying } from './features/buying.ts'
 import { seedDemands } from './features/demand/index.ts'
 import { seedCommunity } from './features/community/index.ts'
 import { seedMerchantApply } from './features/merchant-apply/index.ts'
+import { seedFinances } from './features/finances/index.ts'
+import { seedMerchantProducts } from './features/merchant-products/index.ts'
 import { now } from './core/clock.ts'
 
 export { demoAccounts, demoPassword } from './features/accounts/index.ts'
@@ -47,5 +49,7 @@ export async function seedIfEmpty(db: Db) {
     await seedDemands(trx, SEED_TIME)
     await seedCommunity(trx, SEED_TIME)
     await seedMerchantApply(trx, SEED_TIME)
+    await seedFinances(trx)
+    await seedMerchantProducts(trx, SEED_TIME)
   })
 }

@@ -1,4 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { setClock } from '../src/core/clock.ts'
+import { sweepSettlements } from '../src/features/finances/index.ts'
 import { addStaff, createUser, insertRow, sqlOn, startService, tokenOf, type TestService } from './helpers.ts'
 import { addPaidOrder } from './support/merchantOrders.ts'
 
@@ -35,10 +37,13 @@ beforeAll(async () => {
   svc = await startService()
   const user = await createUser(svc.app)
   await addStaff(svc.app, user, MER, { customer: 1 })
-  staff = await tokenOf(svc.app, user)
+  staff = await tokenOf(svc.app, user, 60 * 86400)
   buyerId = await createUser(svc.app)
 })
-afterAll(() => svc.close())
+afterAll(async () => {
+  setClock(null)
+  await svc.close()
+})
 
 describe("who may see and move a store's orders", () => {
   it("refuses buyers, another store's staff and staff without the order right; another store's order is unknown", async () => {
@@ -200,5 +205,28 @@ describe('refunds', () => {
     expect(answers.map((a) => a.status).sort()).toEqual([200, 400])
     expect(await wallet()).toBe(before + 60)
     expect((await detail(id)).refundable_price).toBe('40.00')
+  })
+
+  it('takes a refund of a settled order back from the withdrawable balance', async () => {
+    const id = await addPaidOrder(svc.app, MER, buyerId, 10000, {
+      paidAt: T,
+      status: 3,
+      takenAt: T,
+      payType: 'balance',
+    })
+    setClock(T + 8 * 86400)
+    await sweepSettlements(svc.app.database)
+    const balance = async () =>
+      Number(
+        await sqlOn(svc.app)
+          .prepare('SELECT balance FROM merchant_balances WHERE mer_id = ?')
+          .pluck()
+          .get(MER),
+      )
+    const start = await balance()
+    expect((await refund(id, '50.00')).status).toBe(200)
+    // kept 50.00, less the fee on it: 47.50 of the 95.00 settled stays
+    expect(await balance()).toBe(start - 4750)
+    setClock(null)
   })
 })
