@@ -13,6 +13,7 @@ import { setImagePicker } from './imagePicker'
 import type { PayKind, PaymentAdapter, PayResult } from './payment'
 import { setPayment } from './payment'
 import type { ShareAdapter, ShareContent } from './share'
+import type { SocketConnection, SocketOpener } from './socket'
 import { setShare } from './share'
 import type { KeyValueStorage } from './storage'
 import { setStorage } from './storage'
@@ -186,4 +187,37 @@ export function useDoubles(doubles: {
     setImagePicker()
     setImageCanvas()
   }
+}
+
+/** Records each socket the app opens; the test opens it, speaks for the service and drops it. */
+export function recordingSockets(): SocketOpener & { connections: RecordedSocket[] } {
+  const connections: RecordedSocket[] = []
+  return {
+    connections,
+    connect(url, events) {
+      const connection: RecordedSocket = {
+        url,
+        sent: [],
+        closed: false,
+        open: () => events.open(),
+        receive: (frame) => events.message(JSON.stringify(frame)),
+        drop: (code = 1006) => events.close(code),
+        frames: () => connection.sent.map((text) => JSON.parse(text) as Record<string, unknown>),
+        send: (text) => void connection.sent.push(text),
+        close: () => void (connection.closed = true),
+      }
+      connections.push(connection)
+      return connection
+    },
+  }
+}
+
+export interface RecordedSocket extends SocketConnection {
+  url: string
+  sent: string[]
+  closed: boolean
+  open(): void
+  receive(frame: object): void
+  drop(code?: number): void
+  frames(): Record<string, unknown>[]
 }

@@ -121,6 +121,7 @@ describe('business entry', () => {
         ['商品管理', '/pages/product/list/index?mer_id=12'],
         ['财务管理', '/pages/admin/financial_management/index?mer_id=12'],
         ['回收报价', '/pages/product/recallOffer/index?mer_id=12'],
+        ['客服消息', '/pages/chat/customer_list/index?mer_id=12'],
       ],
     ],
     [
@@ -134,6 +135,7 @@ describe('business entry', () => {
       [
         ['订单管理', '/pages/admin/order/index?mer_id='],
         ['回收客服台', '/pages/admin/platformService/platformService'],
+        ['客服消息', '/pages/chat/customer_list/index?mer_id=0'],
       ],
     ],
     ['no rights', record(1, { customer: 0, is_goods: 0, is_verify: 0 }), []],
@@ -234,14 +236,14 @@ describe('business entry', () => {
     await wrapper.find('.record-list__state button').trigger('click')
     await flushPromises()
     expect(getServiceRecords).toHaveBeenLastCalledWith({ is_sys: '' })
-    expect(entryTitles(wrapper)).toHaveLength(4)
+    expect(entryTitles(wrapper)).toHaveLength(5)
   })
 
   // regression: "订单管理", "商品管理" and "财务管理" led to "页面不存在"
   it('offers only the entries whose screens exist', async () => {
     screens.real = true
     const wrapper = await open([record(1)])
-    expect(entryTitles(wrapper)).toEqual(['订单管理', '商品管理', '财务管理', '回收报价'])
+    expect(entryTitles(wrapper)).toEqual(['订单管理', '商品管理', '财务管理', '回收报价', '客服消息'])
   })
 
   const account = (merchant: 0 | 1, platform: 0 | 1): UserInfo => ({
