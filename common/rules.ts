@@ -17,3 +17,26 @@ export const CONSIGNMENT_FEE_FLOOR = 50
 /** Consignment fee rates: snooker cues, every other cue. */
 export const SNOOKER_RATE = 1.06
 export const CHINESE_RATE = 1.05
+
+/** The couriers a parcel may go with, in the order the choice shows them; `code` as the pickup platform names it. */
+export const COURIERS = [
+  { name: '顺丰快递', code: 'shunfeng' },
+  { name: '京东快递', code: 'jd' },
+  { name: '圆通快递', code: 'yuantong' },
+  { name: '中通快递', code: 'zhongtong' },
+  { name: '百世快运', code: 'baishiwuliu' },
+  { name: '邮政快递', code: 'youzheng' },
+] as const
+export type CourierName = (typeof COURIERS)[number]['name']
+export type CourierCode = (typeof COURIERS)[number]['code']
+
+/** The reasons a buyer may give for a return, the only ones taken. */
+export const REFUND_REASONS = [
+  '商品与描述不符',
+  '商品存在质量问题',
+  '收到商品破损',
+  '商家发错货',
+  '对球杆真伪有疑问',
+  '不想要了',
+  '其他',
+] as const

@@ -1,3 +1,4 @@
+import { COURIERS } from '../../../common/rules'
 import { settings, type Warehouse } from '@/app/settings'
 import type { ShipmentRecord } from '@/service/recycling'
 
@@ -23,14 +24,7 @@ export interface Courier {
 }
 
 /** The courier choice, in its order; a shipment starts with the first. */
-export const couriers: readonly Courier[] = [
-  { name: '顺丰快递', code: 'shunfeng' },
-  { name: '京东快递', code: 'jd' },
-  { name: '圆通快递', code: 'yuantong' },
-  { name: '中通快递', code: 'zhongtong' },
-  { name: '百世快运', code: 'baishiwuliu' },
-  { name: '邮政快递', code: 'youzheng' },
-]
+export const couriers: readonly Courier[] = COURIERS
 
 /** The shipment record a detail starts with, before one is stored. */
 export function emptyShipment(): ShipmentRecord {

@@ -1,3 +1,5 @@
+import { COURIERS as COURIER_LIST, type CourierCode } from '../../../../common/rules.ts'
+
 // What the service needs from a courier-booking platform. The replies keep the platform's own shape, because
 // the client reads them as the platform sends them (returnCode / code, message, data).
 
@@ -51,15 +53,20 @@ export interface CourierPlatform {
   estimate(query: EstimateQuery): Promise<CourierEstimateReply>
 }
 
-// The couriers the pickup block offers, by the code the platform knows them by; `prefix` starts their waybills.
-export const COURIERS = {
-  shunfeng: { name: '顺丰快递', prefix: 'SF' },
-  jd: { name: '京东快递', prefix: 'JD' },
-  yuantong: { name: '圆通快递', prefix: 'YT' },
-  zhongtong: { name: '中通快递', prefix: 'ZT' },
-  baishiwuliu: { name: '百世快运', prefix: 'BS' },
-  youzheng: { name: '邮政快递', prefix: 'YZ' },
-} as const
-export type CourierCode = keyof typeof COURIERS
-export const COURIER_CODES = Object.keys(COURIERS) as [CourierCode, ...CourierCode[]]
+// Each courier's waybills start with its prefix.
+const PREFIX: Record<CourierCode, string> = {
+  shunfeng: 'SF',
+  jd: 'JD',
+  yuantong: 'YT',
+  zhongtong: 'ZT',
+  baishiwuliu: 'BS',
+  youzheng: 'YZ',
+}
+
+/** The couriers the pickup block offers, by the code the platform knows them by. */
+export const COURIERS = Object.fromEntries(
+  COURIER_LIST.map(({ code, name }) => [code, { name, prefix: PREFIX[code] }]),
+) as Record<CourierCode, { name: string; prefix: string }>
+export const COURIER_CODES = COURIER_LIST.map((courier) => courier.code)
+export type { CourierCode }
 export const isCourier = (code: string): code is CourierCode => Object.hasOwn(COURIERS, code)

@@ -1,10 +1,10 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod'
 import { z } from 'zod'
 import { nothing, replyOf } from '../../core/fields.ts'
+import { COURIERS } from '../../../../common/rules.ts'
 import { ok } from '../../core/reply.ts'
 import { merchantPath, requireMerchantRight } from '../back-office/index.ts'
 import { merchantOrders } from '../orders/index.ts'
-import { COURIERS } from '../refunds/index.ts'
 import { yuan } from '../products/index.ts'
 import { orderCard, orderDetail } from './present.ts'
 import {
@@ -64,7 +64,7 @@ export const merchantOrderRoutes: FastifyPluginAsyncZod = async (api) => {
     },
     async (request) => {
       await requireMerchantRight(request, request.params.merId, 'customer')
-      return ok(COURIERS.map((name) => ({ name })))
+      return ok(COURIERS.map(({ name }) => ({ name })))
     },
   )
 

@@ -5,13 +5,10 @@ import { badRequest } from '../../core/reply.ts'
 import { refundSitePayment } from '../payments/index.ts'
 import { postEntry } from '../wallet/index.ts'
 import * as repo from './repo.ts'
-import { COURIERS } from './schema.ts'
 import { TYPE } from './service.ts'
 
 // A refund the merchant makes from the order detail, without a return: written as a refunded after-sales
 // record and paid back the way the order was paid. The caller holds the order row.
-
-export { COURIERS }
 
 export interface MerchantRefund {
   order: {

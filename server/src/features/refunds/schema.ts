@@ -1,19 +1,9 @@
 import { z } from 'zod'
+import { COURIERS, REFUND_REASONS } from '../../../../common/rules.ts'
 import { paging, phoneField, queryId, textField } from '../../core/fields.ts'
 
-// the reasons the return form offers, the only ones taken
-export const REFUND_REASONS = [
-  '商品与描述不符',
-  '商品存在质量问题',
-  '收到商品破损',
-  '商家发错货',
-  '对球杆真伪有疑问',
-  '不想要了',
-  '其他',
-] as const
-
 // the couriers a return can go back with, as the pickup booking names them
-export const COURIERS = ['顺丰快递', '京东快递', '圆通快递', '中通快递', '百世快运', '邮政快递'] as const
+const COURIER_NAMES = COURIERS.map((courier) => courier.name)
 
 export const applyBody = z
   .object({
@@ -32,7 +22,7 @@ export type ApplyBody = z.infer<typeof applyBody>
 
 export const backBody = z
   .object({
-    delivery_type: z.enum(COURIERS, { error: '请选择快递公司' }),
+    delivery_type: z.literal(COURIER_NAMES, { error: '请选择快递公司' }),
     delivery_id: z.string({ error: '请填写快递单号' }).regex(/^[0-9A-Za-z]{6,32}$/, '请填写正确的快递单号'),
     delivery_phone: phoneField,
   })
