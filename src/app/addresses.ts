@@ -28,3 +28,10 @@ export const tabPictures = {
   cart: tabPicture('cart'),
   user: tabPicture('user'),
 }
+
+/** the account pages' texts, articles the user centre (a tab) opens by id */
+export const accountArticles = {
+  privacy: Number(pick(env.VITE_PRIVACY_ARTICLE, '301')),
+  guide: Number(pick(env.VITE_GUIDE_ARTICLE, '302')),
+  about: Number(pick(env.VITE_ABOUT_ARTICLE, '303')),
+}

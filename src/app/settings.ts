@@ -1,4 +1,4 @@
-import { picture, pick, serviceUrl, socketUrl, tabPictures } from './addresses'
+import { accountArticles, picture, pick, serviceUrl, socketUrl, tabPictures } from './addresses'
 
 // Every deployment value of the app. Each comes from a VITE_* variable at build time; the defaults work
 // against the demo service on the same origin. Nothing else in the code names an address, id, phone or picture.
@@ -71,9 +71,7 @@ export const settings = {
     /** "回收&置换流程", linked from the recycling form */
     recyclingFlow: Number(pick(env.VITE_RECALL_FLOW_ARTICLE, '162')),
     /** the account pages' texts, opened from the user centre */
-    privacy: Number(pick(env.VITE_PRIVACY_ARTICLE, '301')),
-    guide: Number(pick(env.VITE_GUIDE_ARTICLE, '302')),
-    about: Number(pick(env.VITE_ABOUT_ARTICLE, '303')),
+    ...accountArticles,
   },
   /** hosts the in-app web page viewer shows, besides the service's and the customer-service desks' */
   webViewHosts: pick(env.VITE_WEB_VIEW_HOSTS, '')

@@ -85,7 +85,7 @@ async function open(info?: UserInfo, site?: SiteConfig) {
 
 // the count on a shortcut; '' when it shows none
 const badgeOf = (shortcut: Pick<VueWrapper, 'find'>) => {
-  const badge = shortcut.find('.van-badge')
+  const badge = shortcut.find('.account__badge')
   return badge.exists() ? badge.text() : ''
 }
 

@@ -1,5 +1,5 @@
 import { hasPage } from '@/app/pages'
-import { settings } from '@/app/settings'
+import { accountArticles } from '@/app/addresses'
 import type { SiteConfig, UserInfo } from '@/service/base'
 import { articleRoute } from '@/pages/users/news_details/route'
 
@@ -63,21 +63,21 @@ export const MENU_ENTRIES: readonly MenuEntry[] = [
   { title: '球杆资讯', url: '/pages/users/news_list/index', icon: 'newspaper-o', group: '更多', open: true },
   {
     title: '新手指南',
-    url: articleRoute(settings.articles.guide),
+    url: articleRoute(accountArticles.guide),
     icon: 'guide-o',
     group: '更多',
     open: true,
   },
   {
     title: '隐私政策',
-    url: articleRoute(settings.articles.privacy),
+    url: articleRoute(accountArticles.privacy),
     icon: 'shield-o',
     group: '更多',
     open: true,
   },
   {
     title: '关于我们',
-    url: articleRoute(settings.articles.about),
+    url: articleRoute(accountArticles.about),
     icon: 'info-o',
     group: '更多',
     open: true,
