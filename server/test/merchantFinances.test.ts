@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { registry } from '../src/actions.ts'
 import { setClock } from '../src/core/clock.ts'
-import { sweepSettlements } from '../src/features/finances/index.ts'
+import { sweepSettlements, useTransferProvider } from '../src/features/finances/index.ts'
 import { debit } from '../src/features/finances/repo.ts'
 import {
   addStaff,
@@ -283,6 +283,41 @@ describe('withdrawal', () => {
     expect((await op('withdrawal:state', String(id), 'FAIL')).outcome).toBe('done')
     expect((await figures()).stat[2].count).toBe('95.00')
     expect((await op('withdrawal:state', String(id), 'SUCCESS')).outcome).toBe('refused')
+  })
+
+  it('hands the payout to the transfer provider: its package goes back, and a payout it could not start stays accepted', async () => {
+    useTransferProvider({
+      name: 'test',
+      start: async () => ({ state: 'WAIT_USER_CONFIRM', packageInfo: 'pkg-1' }),
+    })
+    setClock(T0 + 41 * DAY + 120)
+    expect((await sendCode(finance)).status).toBe(200)
+    expect(await withdraw('5.00')).toMatchObject({
+      status: 200,
+      data: { extract_status: 'WAIT_USER_CONFIRM', package_info: 'pkg-1' },
+    })
+
+    useTransferProvider({ name: 'down', start: () => Promise.reject(new Error('unreachable')) })
+    setClock(T0 + 41 * DAY + 240)
+    expect((await sendCode(finance)).status).toBe(200)
+    expect(await withdraw('5.00')).toMatchObject({ status: 200, data: { extract_status: 'ACCEPTED' } })
+    useTransferProvider(null)
+    expect((await figures()).stat[2].count).toBe('85.00')
+    const bills = await call(finance, 'GET', `financialWithdrawalRecord/${MER}/lst`, { page: 1 })
+    expect(bills.data.list.slice(0, 2).map((b: { extract_status: string }) => b.extract_status)).toEqual([
+      'ACCEPTED',
+      'WAIT_USER_CONFIRM',
+    ])
+    for (const [state, id] of [
+      ['CANCELLED', 0],
+      ['FAIL', 1],
+    ] as const) {
+      const row = await sqlOn(svc.app)
+        .prepare('SELECT id FROM merchant_withdrawals WHERE mer_id = ? ORDER BY id DESC')
+        .all(MER)
+      expect((await op('withdrawal:state', String(row[id]!.id), state)).outcome).toBe('done')
+    }
+    expect((await figures()).stat[2].count).toBe('95.00')
   })
 
   it('lets one of two withdrawals sent at once through when they carry the one code', async () => {

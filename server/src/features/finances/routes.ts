@@ -102,7 +102,10 @@ export const financeRoutes: FastifyPluginAsyncZod = async (api) => {
       const staff = await requireMerchantRight(request, merId, 'is_verify')
       const { mer_id, extract_money, sms_code } = request.body
       samePath(merId, mer_id)
-      return ok(await withdraw(db, merId, staff.user_id, extract_money, sms_code), '提现申请已提交')
+      return ok(
+        await withdraw(db, request.log, merId, staff.user_id, extract_money, sms_code),
+        '提现申请已提交',
+      )
     },
   )
 }

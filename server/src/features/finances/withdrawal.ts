@@ -34,7 +34,14 @@ export async function sendWithdrawalCode(
   await sendCode(db, settings, log, PURPOSE, phone, userId)
 }
 
-export async function withdraw(db: Db, merId: number, userId: number, cents: number, smsCode: string) {
+export async function withdraw(
+  db: Db,
+  log: FastifyBaseLogger,
+  merId: number,
+  userId: number,
+  cents: number,
+  smsCode: string,
+) {
   if (cents < MIN_WITHDRAW_CENTS)
     throw badRequest(`提现金额不能低于${(MIN_WITHDRAW_CENTS / 100).toFixed(2)}元`)
   const balance = await repo.balanceOf(db, merId)
@@ -57,14 +64,16 @@ export async function withdraw(db: Db, merId: number, userId: number, cents: num
       updated_at: at,
     })
   })
-  const { state, packageInfo } = await transferProvider().start({
-    outBillNo,
-    amount: cents,
-    name: balance.contact_name,
-    phone: balance.contact_phone,
-  })
-  await recordPayoutState(db, id, state, packageInfo)
-  return { package_info: packageInfo, extract_status: state }
+  // a provider that cannot be reached leaves the payout accepted; its later word comes as withdrawal:state
+  const started = await transferProvider()
+    .start({ outBillNo, amount: cents, name: balance.contact_name, phone: balance.contact_phone })
+    .catch((error: unknown) => {
+      log.error({ err: error, withdrawal: id }, 'transfer provider failed')
+      return null
+    })
+  if (!started) return { package_info: '', extract_status: 'ACCEPTED' }
+  await recordPayoutState(db, id, started.state, started.packageInfo)
+  return { package_info: started.packageInfo, extract_status: started.state }
 }
 
 /** The provider's word on a payout; a failed or cancelled one gives its amount back, once. */
