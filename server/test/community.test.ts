@@ -101,12 +101,12 @@ describe('own posts and comments', () => {
 
   it('counts a like once however often it is sent, and takes it back', async () => {
     const { community_id: id } = await publish()
-    const likes = await Promise.all([1, 2, 3].map(() => post('other', `community/like/${id}`)))
-    const count = (await get('other', `community/detail/${id}`)).data
-    // three toggles of one user: on, off, on
-    expect(count.count_start).toBe(1)
-    expect(count.relevance_id).toBe(id)
-    expect(likes.filter((l) => l.data.on)).toHaveLength(2)
+    expect((await post('other', `community/like/${id}`)).data).toEqual({ on: true, count: 1 })
+    expect((await post('other', `community/like/${id}`)).data).toEqual({ on: false, count: 0 })
+    // racing taps of one user: the count is the likes there are, whichever tap came last
+    await Promise.all([1, 2, 3, 4].map(() => post('other', `community/like/${id}`)))
+    const shown = (await get('other', `community/detail/${id}`)).data
+    expect(shown.count_start).toBe(shown.relevance_id === null ? 0 : 1)
   })
 })
 
@@ -168,16 +168,22 @@ describe('the wanted topic', () => {
     name: '荣耀 4编',
     price: '1000',
     eprice: '2000',
-    remark: '九成新',
+    remark: '九成新 & 直',
   }
 
   it('makes a wanted request under review, linked from the post, that reaches the board once approved', async () => {
     const saved = await publish('author', { topic_id: 46, content: '', wanted })
     const detail = (await get('author', `community/detail/${saved.community_id}`)).data
-    expect(detail.content).toBe('求购 乔氏 荣耀 4编，预算1000~2000元。九成新')
+    expect(detail.content).toBe('求购 乔氏 荣耀 4编，预算1000~2000元。九成新 & 直')
     const requests = (await get('author', 'demand/forUserlst', {})).data.list
     expect(requests).toHaveLength(1)
-    expect(requests[0]).toMatchObject({ id: detail.demand_id, status: 0, budget: '1000', eprice: '2000' })
+    expect(requests[0]).toMatchObject({
+      id: detail.demand_id,
+      status: 0,
+      budget: '1000',
+      eprice: '2000',
+      remark: '九成新 &amp; 直',
+    })
 
     const board = async () =>
       (await get('other', 'demand/lst', { type: 0 })).data.list.map((p: { id: number }) => p.id)

@@ -31,6 +31,16 @@ async function checkMedia(settings: Settings, body: PostBody) {
   if (!body.image.every((address) => servesPicture(settings, address))) throw badRequest('图片地址无效')
 }
 
+const ENTITIES: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  "'": '&#39;',
+  '"': '&quot;',
+}
+// the wanted posts keep their remark as their own form sends it, escaped
+const escaped = (text: string) => text.replace(/[&<>'"]/g, (c) => ENTITIES[c]!)
+
 // The wanted request a post of the wanted topic sends, as the wanted-post form would; the contact is the
 // author's bound phone, which only the platform and merchants answering the request see.
 const demandOf = (wanted: WantedFields, phone: string) =>
@@ -44,7 +54,7 @@ const demandOf = (wanted: WantedFields, phone: string) =>
     budget: wanted.price,
     eprice: wanted.eprice,
     wechat: phone,
-    remark: wanted.remark,
+    remark: escaped(wanted.remark),
     type: 0,
     sendMsg: 0,
   })
@@ -127,8 +137,9 @@ export async function toggleLike(db: Db, userId: number, id: number) {
   await publishedPost(db, id)
   return transaction(db, async (trx) => {
     const on = await repo.addLike(trx, id, userId)
-    if (!on) await repo.removeLike(trx, id, userId)
-    const { count_start } = await repo.bumpPost(trx, id, 'count_start', on ? 1 : -1)
+    // a like another request of the user took back meanwhile changes nothing more
+    const changed = on || (await repo.removeLike(trx, id, userId))
+    const { count_start } = await repo.bumpPost(trx, id, 'count_start', changed ? (on ? 1 : -1) : 0)
     return { on, count: count_start }
   })
 }
@@ -171,8 +182,9 @@ export async function toggleCommentLike(db: Db, userId: number, replyId: number)
   await publishedPost(db, row.community_id)
   return transaction(db, async (trx) => {
     const on = await repo.addCommentLike(trx, replyId, userId)
-    if (!on) await repo.removeCommentLike(trx, replyId, userId)
-    const { count_start } = await repo.bumpComment(trx, replyId, on ? 1 : -1)
+    // a like another request of the user took back meanwhile changes nothing more
+    const changed = on || (await repo.removeCommentLike(trx, replyId, userId))
+    const { count_start } = await repo.bumpComment(trx, replyId, changed ? (on ? 1 : -1) : 0)
     return { on, count: count_start }
   })
 }
