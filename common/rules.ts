@@ -40,3 +40,16 @@ export const REFUND_REASONS = [
   '不想要了',
   '其他',
 ] as const
+
+/** A recycling request's status codes; the service sets them, every recycling screen shows them. */
+export const RECALL_STATUS = {
+  toSend: 0,
+  contacted: 1,
+  declined: 2,
+  recycled: 3,
+  quoting: 4,
+  sent: 5,
+} as const
+
+/** A consignment's status codes: 0 after submission, 5 once the cue is sent and its shipment stored, 1 once listed. */
+export const CONSIGNMENT_STATUS = { waiting: 0, listed: 1, sent: 5 } as const

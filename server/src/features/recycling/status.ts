@@ -1,3 +1,5 @@
+import { RECALL_STATUS } from '../../../../common/rules.ts'
+
 // The life of a request's `status` (docs/recycling.md). Every change goes through service.ts, which checks it
 // against these tables.
 
@@ -9,11 +11,11 @@ export const STATUS_TEXT: Record<number, string> = {
   4: '报价中...',
   5: '已寄出',
 }
-export const NEW_STATUS = 4
-export const WAITING = 0
-export const SHIPPED = 5
+export const NEW_STATUS = RECALL_STATUS.quoting
+export const WAITING = RECALL_STATUS.toSend
+export const SHIPPED = RECALL_STATUS.sent
 // recycled or declined: the request is over and its shipment no longer changes
-export const CLOSED_STATUSES: readonly number[] = [2, 3]
+export const CLOSED_STATUSES: readonly number[] = [RECALL_STATUS.declined, RECALL_STATUS.recycled]
 export const isClosed = (status: number) => CLOSED_STATUSES.includes(status)
 
 /** What the operator's recall:status may set from each status: contact, back to waiting, or close. */

@@ -1,7 +1,7 @@
-// The consignment's status codes as the service sets them: 0 after submission, 5 once the cue has been sent
-// and its shipment stored, 1 once the platform has serviced and listed it.
+import { CONSIGNMENT_STATUS } from '../../../../common/rules'
 
-export const CONSIGNMENT_STATUS = { waiting: 0, listed: 1, sent: 5 } as const
+// The consignment's status codes as the service sets them.
+export { CONSIGNMENT_STATUS }
 
 type Code = number | string | null | undefined
 

@@ -1,13 +1,7 @@
-// Status codes of a recycling request; the service sets them, every recycling screen shows them.
+import { RECALL_STATUS } from '../../../../common/rules'
 
-export const RECALL_STATUS = {
-  toSend: 0,
-  contacted: 1,
-  declined: 2,
-  recycled: 3,
-  quoting: 4,
-  sent: 5,
-} as const
+// Status codes of a recycling request; the service sets them, every recycling screen shows them.
+export { RECALL_STATUS }
 
 const TEXTS: Readonly<Record<number, string>> = {
   [RECALL_STATUS.toSend]: '待寄出',
