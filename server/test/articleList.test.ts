@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { registry } from '../src/actions.ts'
 import { seedArticles } from '../src/features/articles/index.ts'
 import { sanitizeHtml } from '../src/features/products/index.ts'
 import { insertRow, startService, type TestService } from './helpers.ts'
@@ -100,5 +101,40 @@ describe('the article list', () => {
       headers: { 'x-token': 'nonsense' },
     })
     expect(res.statusCode).toBe(200)
+  })
+})
+
+describe('the operator listing articles', () => {
+  const run = (name: string, ...argv: string[]) => registry.run(svc.app.database, name, argv, 'tester')
+
+  it('adds a category and lists an article in it, in the carousel, then takes it off the list', async () => {
+    expect((await run('article:category', '20', '赛事回顾', '9')).outcome).toBe('done')
+    expect((await get('article/category/list')).data[0]).toEqual({
+      article_category_id: 20,
+      title: '赛事回顾',
+    })
+    expect(
+      (await run('article:list', '302', '20', '/static/images/products/cue-teal.svg', '1')).outcome,
+    ).toBe('done')
+    expect(titles((await get('article/list?cid=20')).data.list)).toEqual(['新手指南'])
+    expect((await get('article/hotBanner')).data[0]).toMatchObject({ id: 302 })
+    expect((await run('article:list', '302', '0')).outcome).toBe('done')
+    expect((await get('article/list?cid=20')).data.list).toEqual([])
+    expect((await get('article/hotBanner')).data.map((a: { id: number }) => a.id)).not.toContain(302)
+  })
+
+  it.each([
+    [['article:list', '999', '1'], '文章不存在'],
+    [['article:list', '302', '77'], '文章分类不存在'],
+    [['article:list', '302', '1', 'javascript:alert(1)'], '配图须为本站或 https 的图片地址'],
+    [['article:list', '302', '1', '/static/a.svg', '2'], 'banner 须为 0 或 1'],
+    [['article:category', '0', '分类'], '分类编号须为正整数'],
+    [['article:category', '21', '分类\u202e'], '分类名称含有不支持的字符'],
+  ])('refuses %j and changes nothing', async ([name, ...argv], message) => {
+    const before = await get('article/list?limit=50')
+    const result = await run(name!, ...argv)
+    expect(result.outcome).toBe('refused')
+    expect(result.message).toContain(message)
+    expect(await get('article/list?limit=50')).toEqual(before)
   })
 })

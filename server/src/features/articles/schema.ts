@@ -24,6 +24,7 @@ export type ArticleRecord = z.infer<typeof articleRecord>
 
 export const TITLE_MAX = 64
 export const articleTitle = requiredText('请填写文章标题', '文章标题', TITLE_MAX)
+export const categoryTitle = requiredText('请填写分类名称', '分类名称', 16)
 
 // the article list: one category, or every listed article with 0 or none
 export const listQuery = pageQuery
