@@ -2,3 +2,4 @@
 export { addressRoutes } from './routes.ts'
 export { MAX_ADDRESSES } from './service.ts'
 export { seedAddresses } from './seed.ts'
+export { orderAddress, type AddressRow } from './repo.ts'

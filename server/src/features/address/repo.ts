@@ -34,6 +34,18 @@ export const ownAddress = (db: Db, userId: number, id: number) =>
 
 export type AddressRow = NonNullable<Awaited<ReturnType<typeof ownAddress>>>
 
+/** The address an order goes to: the one chosen (an id above 0), else the first of the list. */
+export const orderAddress = (db: Db, userId: number, id: number) => {
+  const query = db.selectFrom('addresses').select(columns).where('user_id', '=', userId)
+  return (
+    id > 0
+      ? query.where('address_id', '=', id)
+      : query.orderBy('is_default', 'desc').orderBy('address_id', 'desc')
+  )
+    .limit(1)
+    .executeTakeFirst()
+}
+
 export const addressCount = async (db: Db, userId: number) =>
   (
     await db

@@ -1,10 +1,10 @@
 import type { Db } from '../../core/db.ts'
 import { now } from '../../core/clock.ts'
 import { badRequest, notFound } from '../../core/reply.ts'
+import { orderAddress, type AddressRow } from '../address/index.ts'
 import { buyable, linesByIds, usableCoupons, type CartLineRow, type UsableCoupon } from '../cart/index.ts'
 import { onSale, specificationOf, type Specification } from '../products/index.ts'
 import { negotiatedPrice } from './bargain.ts'
-import * as repo from './repo.ts'
 
 // What an order of the chosen cart lines costs, worked out from the service's own records each time: the
 // prices of the specifications now, the stores' postage, and the coupons the user holds. The client's
@@ -44,7 +44,7 @@ export interface PricedGroup {
 
 export interface Priced {
   groups: PricedGroup[]
-  address: repo.AddressRow | null
+  address: AddressRow | null
   platformCoupon: UsableCoupon | null
   platformOffered: UsableCoupon[]
   totalGoods: number
@@ -81,7 +81,7 @@ const chosen = (offered: UsableCoupon[], ids: number[] | undefined) =>
 export async function priceChoice(db: Db, choice: Choice): Promise<Priced> {
   const lines = await linesOf(db, choice)
   const coupons = await usableCoupons(db, choice.userId, now())
-  const address = (await repo.addressFor(db, choice.userId, choice.addressId)) ?? null
+  const address = (await orderAddress(db, choice.userId, choice.addressId)) ?? null
   if (choice.addressId > 0 && !address) throw notFound('地址不存在')
 
   const byMerchant = new Map<number, PricedLine[]>()

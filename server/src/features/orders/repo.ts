@@ -3,30 +3,6 @@ import type { Db } from '../../core/db.ts'
 
 // Every statement on confirmation keys, group orders, orders and their lines.
 
-// The address book is read here as the order copies it; its rules stay with the address area.
-const addressColumns = [
-  'address_id',
-  'real_name',
-  'phone',
-  'province',
-  'city',
-  'district',
-  'street',
-  'detail',
-  'is_default',
-] as const
-export const addressFor = (db: Db, userId: number, id: number) => {
-  const query = db.selectFrom('addresses').select(addressColumns).where('user_id', '=', userId)
-  return (
-    id > 0
-      ? query.where('address_id', '=', id)
-      : query.orderBy('is_default', 'desc').orderBy('address_id', 'desc')
-  )
-    .limit(1)
-    .executeTakeFirst()
-}
-export type AddressRow = NonNullable<Awaited<ReturnType<typeof addressFor>>>
-
 export const insertKey = (
   db: Db,
   row: {

@@ -2,6 +2,7 @@ import { randomBytes, randomInt } from 'node:crypto'
 import { forUpdate, transaction, type Db } from '../../core/db.ts'
 import { formatTime, now } from '../../core/clock.ts'
 import { badRequest, notFound } from '../../core/reply.ts'
+import type { AddressRow } from '../address/index.ts'
 import { markBought, returnCoupons, spendCoupon } from '../cart/index.ts'
 import { releaseStock, reserveStock } from '../products/index.ts'
 import { startSitePayment, type PaymentStart, type PaymentRow } from '../payments/index.ts'
@@ -48,7 +49,7 @@ export interface OrderRequest extends Choice {
 const serial = (prefix: string) =>
   `${prefix}${formatTime(now()).replace(/\D/g, '')}${String(randomInt(1_000_000)).padStart(6, '0')}`
 
-const addressText = (a: repo.AddressRow) =>
+const addressText = (a: AddressRow) =>
   [a.province, a.city, a.district, a.street, a.detail].filter(Boolean).join(' ')
 
 /**
@@ -82,7 +83,7 @@ export async function placeOrder(db: Db, request: OrderRequest): Promise<Payment
   }
 }
 
-async function createOrders(trx: Db, request: OrderRequest, priced: Priced, address: repo.AddressRow) {
+async function createOrders(trx: Db, request: OrderRequest, priced: Priced, address: AddressRow) {
   const at = now()
   const groupId = await repo.insertGroup(
     trx,
