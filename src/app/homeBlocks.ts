@@ -28,7 +28,7 @@ const blocks = {
   menus: null,
   news: () => firstScreen().then((kinds) => ({ default: kinds.news })),
   pictureCube: null,
-  plantList: null,
+  plantList: () => import('@/components/home/plantList.vue'),
   presellList: () => import('@/components/home/presellList.vue'),
   promotionList: null,
   richText: null,
