@@ -3,6 +3,7 @@ import type { Db } from '../../core/db.ts'
 import { forUpdate, transaction } from '../../core/db.ts'
 import { now } from '../../core/clock.ts'
 import { badRequest, notFound } from '../../core/reply.ts'
+import { voidWaitingPayments } from '../payments/index.ts'
 import { payCode } from './present.ts'
 import { settleGroup } from './service.ts'
 import * as repo from './repo.ts'
@@ -136,13 +137,7 @@ export const changeUnpaidPrice = (db: Db, merId: number, orderId: number, cents:
       .where('group_order_id', '=', group.group_order_id)
       .where('status', '=', GROUP.unpaid)
       .execute()
-    await trx
-      .updateTable('payments')
-      .set({ status: -1, token_hash: null })
-      .where('purpose', '=', 'order')
-      .where('source_id', '=', group.group_order_id)
-      .where('status', '=', 0)
-      .execute()
+    await voidWaitingPayments(trx, 'order', group.group_order_id)
   })
 
 /** A merchant refund of everything that was paid closes the order (the buyer's -1), from the state it had. */

@@ -14,5 +14,5 @@ export {
   type SiteMethod,
 } from './service.ts'
 export { paymentStart, sandboxAnswer } from './schema.ts'
-export type { PaymentRow } from './repo.ts'
+export { voidWaiting as voidWaitingPayments, type PaymentRow } from './repo.ts'
 export { givePaymentBack, settleOther, settleWith } from './otherPurposes.ts'

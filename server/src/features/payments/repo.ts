@@ -140,3 +140,13 @@ export const setToken = (db: Db, paymentId: number, tokenHash: string | null) =>
     .where('payment_id', '=', paymentId)
     .where('status', '=', 0)
     .execute()
+
+/** Voids the waiting payments of a record, with their tokens: none of them pays it any more (its price changed). */
+export const voidWaiting = (db: Db, purpose: 'order' | 'recharge' | 'bargain', sourceId: number) =>
+  db
+    .updateTable('payments')
+    .set({ status: -1, token_hash: null })
+    .where('purpose', '=', purpose)
+    .where('source_id', '=', sourceId)
+    .where('status', '=', 0)
+    .execute()
