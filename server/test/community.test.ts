@@ -1,7 +1,9 @@
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { productShowcase } from '../src/features/community/index.ts'
 import { op } from './buyingFixture.ts'
+import { product, store } from './support/shop.ts'
 import { callerFor, createUser, newPhone, sqlOn, startService, tokenOf, type TestService } from './helpers.ts'
 
 // Community posts against a real database: only the author changes a post or a comment, the review states
@@ -227,5 +229,31 @@ describe('media and follows', () => {
     expect(await follows()).toContain(id)
     expect(await post('author', `community/follow/${ids.author}`)).toMatchObject({ status: 400 })
     expect(await get(null, 'community/feed', { follow: 1 })).toMatchObject({ status: 401 })
+  })
+})
+
+describe('posts about a product', () => {
+  it('lists the published posts that link it, in the list and for its detail page, with the card', async () => {
+    await store(svc.app, 78, '寄卖')
+    const cue = await product(svc.app, { mer_id: 78, cate_id: 12, store_name: '乔氏 荣耀 4编' })
+    const linked = await publish('author', { product_id: [cue] })
+    await setReview(true)
+    const waiting = await publish('author', { product_id: [cue] })
+    await setReview(false)
+    await publish('author')
+
+    const listed = (await get(null, `community/product/${cue}/posts`)).data
+    expect(listed.list.map((p: { community_id: number }) => p.community_id)).toEqual([linked.community_id])
+    expect(listed.list[0].relevance).toMatchObject([{ product_id: cue, store_name: '乔氏 荣耀 4编' }])
+    expect(await productShowcase(svc.app.database, cue, 3)).toEqual([
+      { community_id: linked.community_id, image: [PICTURE], is_type: 1 },
+    ])
+    expect(waiting.status).toBe(0)
+  })
+
+  it('refuses a link to a product not on sale', async () => {
+    expect(await post('author', 'community/create', picturePost({ product_id: [987654] }))).toMatchObject({
+      status: 404,
+    })
   })
 })

@@ -264,3 +264,13 @@ export const reviewPost = (db: Db, id: number, to: number, refusal = '') =>
   })
 
 export const postsForOperator = (db: Db, status: number | null) => repo.postsForOperator(db, status)
+
+/** The newest published posts about a product, as the product detail's "种草秀" draws them. */
+export async function productShowcase(db: Db, productId: number, limit: number) {
+  const rows = await repo.postPage(db, { productId }, 0, limit)
+  return rows.map((row) => ({
+    community_id: row.community_id,
+    image: JSON.parse(row.image) as string[],
+    is_type: row.is_type,
+  }))
+}
