@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { WebSocket } from 'ws'
+import { FRAME_LIMIT } from '../src/features/chat/socket.ts'
 import { addCue, addStore } from './buyingFixture.ts'
 import { addStaff, createUser, insertRow, sqlOn, startService, tokenOf, type TestService } from './helpers.ts'
 
@@ -269,6 +270,27 @@ describe('chat socket', () => {
     const history = (await call(tokens.buyer, 'GET', `chat/history/${id}`)).data.list
     expect(history.filter((m: Frame) => m.kind !== 'text').map((m: Frame) => m.kind)).toEqual(['product'])
     buyer.socket.terminate()
+  })
+
+  it('refuses a flood of frames beyond the limit without storing them', async () => {
+    const id = await open(tokens.other)
+    const flood = await connect(tokens.other)
+    const before = Number(await sqlOn(svc.app).prepare('SELECT count(*) FROM chat_messages').pluck().get())
+    // the login was the first frame of the window
+    for (let n = 0; n < FRAME_LIMIT + 5; n++)
+      flood.send({
+        type: 'send',
+        conversation_id: id,
+        client_id: `flood-${1000 + n}`,
+        kind: 'text',
+        content: `第${n}条`,
+      })
+    await flood.next((f) => f.type === 'ack' && f.client_id === `flood-${1000 + FRAME_LIMIT - 2}`)
+    const refused = flood.frames.filter((f) => f.type === 'error')
+    expect(refused.map((f) => f.message)).toEqual(Array(6).fill('发送过于频繁，请稍后再试'))
+    const after = Number(await sqlOn(svc.app).prepare('SELECT count(*) FROM chat_messages').pluck().get())
+    expect(after - before).toBe(FRAME_LIMIT - 1)
+    flood.socket.terminate()
   })
 
   it.each([

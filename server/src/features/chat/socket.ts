@@ -14,6 +14,9 @@ export const SOCKET_PATH = '/ws'
 /** A socket that has not logged in by then is closed. */
 const LOGIN_WAIT_MS = 10_000
 const MAX_FRAME = 16 * 1024
+/** Frames one socket may send per window; more are refused unread, so a flood cannot queue work. */
+export const FRAME_LIMIT = 30
+const FRAME_WINDOW_MS = 10_000
 
 /* Closing codes the page tells apart: it logs in again only after its token changed. */
 export const CLOSE_LOGIN = 4401
@@ -92,7 +95,15 @@ const socketRoute: FastifyPluginAsync = async (app) => {
 
     // frames are handled one after the other, so a send and the join before it keep their order
     let queue = Promise.resolve()
+    let windowStart = Date.now()
+    let framesInWindow = 0
     socket.on('message', (data, isBinary) => {
+      const at = Date.now()
+      if (at - windowStart >= FRAME_WINDOW_MS) {
+        windowStart = at
+        framesInWindow = 0
+      }
+      if (++framesInWindow > FRAME_LIMIT) return frame({ type: 'error', message: '发送过于频繁，请稍后再试' })
       queue = queue.then(async () => {
         let message: SocketMessage
         try {
