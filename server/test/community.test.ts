@@ -55,9 +55,7 @@ const discovered = async (as: Who | null) =>
   )
 
 const setReview = async (on: boolean) => {
-  await sqlOn(svc.app).exec(
-    `DELETE FROM site_config WHERE key = 'community_audit';${on ? " INSERT INTO site_config (key, value) VALUES ('community_audit', '1')" : ''}`,
-  )
+  expect((await op(svc.app, 'community:review', on ? 'on' : 'off')).outcome).toBe('done')
 }
 
 describe('own posts and comments', () => {

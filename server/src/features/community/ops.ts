@@ -1,6 +1,6 @@
 import { z } from 'zod'
 import { action } from '../../core/ops.ts'
-import { postsForOperator, reviewPost } from './service.ts'
+import { postsForOperator, reviewPost, setReviewFirst } from './service.ts'
 import { POST, STATUS_TEXT } from './status.ts'
 
 // The platform's review of community posts.
@@ -12,6 +12,13 @@ const postId = z.coerce
 const reason = z.string().trim().min(1, '请填写原因').max(100, '原因最多100个字')
 
 export const communityActions = [
+  action({
+    name: 'community:review',
+    usage: 'community:review <on|off>',
+    summary: '新帖是否先审核再展示',
+    args: z.tuple([z.enum(['on', 'off'], { error: '须为 on 或 off' })]),
+    run: (db, [state]) => setReviewFirst(db, state === 'on'),
+  }),
   action({
     name: 'community:list',
     usage: 'community:list [status]',

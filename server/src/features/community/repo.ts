@@ -378,6 +378,11 @@ export const insertCategory = (db: Db, cate_name: string, sort: number) =>
 export const siteValue = async (db: Db, key: string) =>
   (await db.selectFrom('site_config').select('value').where('key', '=', key).executeTakeFirst())?.value
 
+export const setSiteValue = async (db: Db, key: string, value: string) => {
+  await db.deleteFrom('site_config').where('key', '=', key).execute()
+  await db.insertInto('site_config').values({ key, value }).execute()
+}
+
 export const postsForOperator = (db: Db, status: number | null) => {
   let q = db
     .selectFrom('community_posts as p')

@@ -274,3 +274,9 @@ export async function productShowcase(db: Db, productId: number, limit: number) 
     is_type: row.is_type,
   }))
 }
+
+/** The operator's switch of review before publishing. */
+export const setReviewFirst = async (db: Db, on: boolean) => {
+  await transaction(db, (trx) => repo.setSiteValue(trx, REVIEW_SETTING, on ? '1' : '0'))
+  return on ? '新帖须审核通过后展示' : '新帖发布后直接展示（含联系方式的仍须审核）'
+}
