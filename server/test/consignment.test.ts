@@ -19,6 +19,7 @@ import {
   tokenOf,
   sqlOn,
 } from './helpers.ts'
+import { pickupForm } from './support/pickup.ts'
 
 let svc: TestService
 const who = ['owner', 'lister', 'stranger', 'desk', 'shop'] as const
@@ -95,20 +96,8 @@ const selfSend = (productId: number, changes: Record<string, unknown> = {}) => (
   ...changes,
 })
 
-const pickup = (consignmentId: number, changes: Record<string, unknown> = {}) => ({
-  kuaidicom: 'shunfeng',
-  recManName: 'Mavlo',
-  recManMobile: '13800138000',
-  recManPrintAddr: '广东省深圳市龙华区民治街道星河WORLD二期C栋801 Mavlo仓',
-  sendManName: '王先生',
-  sendManMobile: '13912345678',
-  sendManPrintAddr: '江苏省南京市玄武区中山路1号',
-  dayType: '明天',
-  pickupStartTime: '10:00',
-  pickupEndTime: '10:00',
-  consignmentId,
-  ...changes,
-})
+const pickup = (consignmentId: number, changes: Record<string, unknown> = {}) =>
+  pickupForm({ dayType: '明天', pickupStartTime: '10:00', pickupEndTime: '10:00', consignmentId, ...changes })
 
 async function bookAndRecord(id: number) {
   const booking = (await post('owner', 'consignment/createSfOrder', pickup(id))).data

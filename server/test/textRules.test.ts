@@ -12,6 +12,7 @@ import {
   tokenOf,
   type TestService,
 } from './helpers.ts'
+import { pickupForm } from './support/pickup.ts'
 
 // Texts are stored and shown to other people: a control character or a direction override in one is refused,
 // whichever field it is in, and nothing is stored.
@@ -84,20 +85,7 @@ describe('the text field every schema builds on', () => {
   )
 })
 
-const pickup = (changes: object) => ({
-  kuaidicom: 'shunfeng',
-  recManName: 'Mavlo',
-  recManMobile: '13800138000',
-  recManPrintAddr: '广东省深圳市龙华区民治街道星河WORLD二期C栋801 Mavlo仓',
-  sendManName: '王先生',
-  sendManMobile: '13912345678',
-  sendManPrintAddr: '江苏省南京市玄武区中山路1号',
-  dayType: '今天',
-  pickupStartTime: '15:00',
-  pickupEndTime: '15:00',
-  recallId,
-  ...changes,
-})
+const pickup = (changes: object) => pickupForm({ recallId, ...changes })
 const selfSend = (changes: object) => ({
   sender: '王先生',
   logisticsNum: 'SF1234567890',
