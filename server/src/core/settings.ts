@@ -45,6 +45,12 @@ export interface Settings {
   uploadDailyBytes: number
   // an upload that no record names after this long is removed
   uploadKeepSeconds: number
+  // service processes sharing the port (SQLite in WAL mode reads side by side); 1: this process alone
+  workers: number
+  // this process runs the timed work (sweeps); with several processes only the first does
+  background: boolean
+  // every reply held to its route's schema by zod too (tests; costs a check of every row of a list)
+  checkReplies: boolean
 }
 
 export function readSettings(overrides: Partial<Settings> = {}): Settings {
@@ -74,6 +80,9 @@ export function readSettings(overrides: Partial<Settings> = {}): Settings {
     uploadDailyCount: int(env.UPLOAD_DAILY_COUNT, 200),
     uploadDailyBytes: int(env.UPLOAD_DAILY_BYTES, 200 * 1024 * 1024),
     uploadKeepSeconds: int(env.UPLOAD_KEEP_SECONDS, 24 * 3600),
+    workers: Math.max(1, Math.floor(int(env.WORKERS, 1))),
+    background: env.WORKER_INDEX === undefined || env.WORKER_INDEX === '0',
+    checkReplies: env.CHECK_REPLIES ? env.CHECK_REPLIES === '1' : env.NODE_ENV === 'test',
     ...overrides,
   }
 }
