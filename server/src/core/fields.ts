@@ -73,6 +73,14 @@ export const bodyId = (message: string) =>
 /** An id in a path or a query string. */
 export const queryId = (message: string) => z.coerce.number({ error: message }).int(message).positive(message)
 
+/** The page of a list as the list screens send it, with their one text for a wrong one. */
+export const pageNumber = z.coerce
+  .number({ error: '页码有误' })
+  .int('页码有误')
+  .min(1, '页码有误')
+  .max(1_000_000, '页码有误')
+  .default(1)
+
 /** Page and page size of a list; `limit` defaults to `size`. */
 export const paging = (size: number) => ({
   page: z.coerce.number().int().min(1).max(1_000_000, '页码过大').default(1),

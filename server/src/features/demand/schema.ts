@@ -1,5 +1,5 @@
 import { z } from 'zod'
-import { nothing, replyOf, textField } from '../../core/fields.ts'
+import { nothing, pageNumber, replyOf, textField } from '../../core/fields.ts'
 
 export { nothing, replyOf }
 
@@ -69,12 +69,7 @@ export const createBody = z
 export type CreateBody = z.infer<typeof createBody>
 
 const pageFields = {
-  page: z.coerce
-    .number({ error: '页码有误' })
-    .int('页码有误')
-    .min(1, '页码有误')
-    .max(1_000_000, '页码有误')
-    .default(1),
+  page: pageNumber,
   limit: z.coerce
     .number({ error: '参数limit格式错误' })
     .int('参数limit格式错误')

@@ -1,5 +1,5 @@
 import { z } from 'zod'
-import { optionalText, phoneField, requiredText, textField } from '../../core/fields.ts'
+import { optionalText, pageNumber, phoneField, requiredText, textField } from '../../core/fields.ts'
 import { centsOf } from '../products/index.ts'
 
 export const orderPath = z
@@ -17,12 +17,7 @@ export const orderPath = z
 
 export const listQuery = z
   .object({
-    page: z.coerce
-      .number({ error: '页码有误' })
-      .int('页码有误')
-      .min(1, '页码有误')
-      .max(1_000_000, '页码有误')
-      .default(1),
+    page: pageNumber,
     limit: z.coerce
       .number({ error: '每页条数有误' })
       .int('每页条数有误')

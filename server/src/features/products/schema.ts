@@ -1,5 +1,5 @@
 import { z } from 'zod'
-import { nothing } from '../../core/fields.ts'
+import { nothing, pageNumber } from '../../core/fields.ts'
 import { notFound } from '../../core/reply.ts'
 
 export { nothing }
@@ -13,12 +13,7 @@ export function idOf(text: string, missing: string): number {
 
 export const pageQuery = z
   .object({
-    page: z.coerce
-      .number({ error: '页码有误' })
-      .int('页码有误')
-      .min(1, '页码有误')
-      .max(1_000_000, '页码有误')
-      .default(1),
+    page: pageNumber,
     limit: z.coerce
       .number({ error: '每页最多50条' })
       .int('每页最多50条')

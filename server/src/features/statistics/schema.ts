@@ -1,4 +1,5 @@
 import { z } from 'zod'
+import { pageNumber } from '../../core/fields.ts'
 
 // A bound is Unix seconds, or '' when the screen knows no period.
 const bound = z.union(
@@ -26,12 +27,7 @@ export const periodQuery = z
 
 export const dayPageQuery = z
   .object({
-    page: z.coerce
-      .number({ error: '页码有误' })
-      .int('页码有误')
-      .min(1, '页码有误')
-      .max(1_000_000, '页码有误')
-      .default(1),
+    page: pageNumber,
     limit: z.coerce
       .number({ error: '每页条数有误' })
       .int('每页条数有误')
