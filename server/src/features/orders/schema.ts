@@ -1,4 +1,5 @@
 import { z } from 'zod'
+import { addressRecord } from '../address/index.ts'
 import { bodyId, paging, phoneField, queryId, textField } from '../../core/fields.ts'
 
 const ids = (message: string) => z.array(bodyId(message), { error: message }).max(100, message)
@@ -159,17 +160,6 @@ const coupon = z.object({
   use_start_time: z.string(),
   use_end_time: z.string(),
 })
-const address = z.object({
-  address_id: z.number().int(),
-  real_name: z.string(),
-  phone: z.string(),
-  province: z.string(),
-  city: z.string(),
-  district: z.string(),
-  street: z.string(),
-  detail: z.string(),
-  is_default: z.number().int(),
-})
 export const confirmReply = z.object({
   order: z.array(
     z.object({
@@ -226,7 +216,7 @@ export const confirmReply = z.object({
   order_type: z.number().int(),
   order_model: z.number().int(),
   allow_address: z.boolean(),
-  address: address.nullable(),
+  address: addressRecord.nullable(),
   key: z.string(),
   order_extend: z.array(z.unknown()),
 })
