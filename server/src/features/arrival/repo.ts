@@ -1,4 +1,5 @@
 import type { Db } from '../../core/db.ts'
+import { siteValue } from '../site/index.ts'
 
 // Arrival notices (product_takes): the consignment form's waiting count reads the same rows.
 
@@ -41,11 +42,4 @@ export const deleteNotice = async (db: Db, userId: number, id: number) =>
   )
 
 /** The site switch of arrival notices (`procudt_increase_status`, JSON in site_config); 1 is on. */
-export const noticesSwitchedOn = async (db: Db) =>
-  (
-    await db
-      .selectFrom('site_config')
-      .select('value')
-      .where('key', '=', 'procudt_increase_status')
-      .executeTakeFirst()
-  )?.value === '1'
+export const noticesSwitchedOn = async (db: Db) => (await siteValue(db, 'procudt_increase_status')) === '1'

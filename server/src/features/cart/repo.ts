@@ -246,22 +246,6 @@ export const insertCoupon = (
     .values({ ...row, created_at: at })
     .execute()
 
-// The cue-tips category is the catalogue's; the site value naming it is written once, with the demo data.
-export const categoryNamed = (db: Db, name: string) =>
-  db
-    .selectFrom('categories')
-    .select('store_category_id')
-    .where('cate_name', '=', name)
-    .orderBy('store_category_id')
-    .executeTakeFirst()
-
-export const setSiteValue = (db: Db, key: string, value: string) =>
-  db
-    .insertInto('site_config')
-    .values({ key, value })
-    .onConflict((oc) => oc.column('key').doUpdateSet({ value }))
-    .execute()
-
 export const cartCount = async (db: Db, userId: number) =>
   Number(
     (

@@ -40,6 +40,4 @@ export async function seedCart(db: Db, seedTime: number) {
     },
   ]
   for (const coupon of coupons) await repo.insertCoupon(db, coupon, seedTime)
-  const tips = await repo.categoryNamed(db, '皮头')
-  if (tips) await repo.setSiteValue(db, 'cue_tips_cate_id', JSON.stringify(tips.store_category_id))
 }

@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto'
 import type { Db } from '../../core/db.ts'
 import { staticPicture as picture } from '../../core/uploads.ts'
+import { addSiteEntry } from '../site/index.ts'
 import { listings, tips, type Colour } from './demoListings.ts'
 import { centsOf } from './money.ts'
 import * as repo from './repo.ts'
@@ -207,10 +208,7 @@ async function seedTips(db: Db, lastId: number, seedTime: number) {
     })
     await specify(db, id, cents, 0, stock, address, 0)
   }
-  await db
-    .insertInto('site_config')
-    .values({ key: 'cue_tips_cate_id', value: JSON.stringify(TIPS_CATEGORY) })
-    .execute()
+  await addSiteEntry(db, 'cue_tips_cate_id', JSON.stringify(TIPS_CATEGORY))
 }
 
 // Two running presales of new cues, ending a month after the seeding day.

@@ -1,2 +1,3 @@
 export { siteRoutes } from './routes.ts'
 export { seedSite } from './seed.ts'
+export { insertEntry as addSiteEntry, siteValue } from './repo.ts'

@@ -5,3 +5,6 @@ export const siteEntries = (db: Db) =>
 
 export const insertEntry = (db: Db, key: string, value: string) =>
   db.insertInto('site_config').values({ key, value }).execute()
+
+export const siteValue = async (db: Db, key: string) =>
+  (await db.selectFrom('site_config').select('value').where('key', '=', key).executeTakeFirst())?.value
