@@ -22,6 +22,9 @@ import { up as merchantProducts } from './025_merchant_products.ts'
 import { up as articleListsAndCustomPages } from './019_article_lists_and_custom_pages.ts'
 import { up as community } from './024_community.ts'
 import { up as chat } from './026_chat.ts'
+import { up as storeStreetIndex } from './028_store_street_index.ts'
+import { up as shortWordSearch } from './029_short_word_search.ts'
+import { up as storeListedCounts } from './030_store_listed_counts.ts'
 
 // Applied in name order, once each; a change to the tables is a new entry here, never an edit of an old one.
 export const migrations: Record<string, Up> = {
@@ -48,4 +51,7 @@ export const migrations: Record<string, Up> = {
   '019_article_lists_and_custom_pages': articleListsAndCustomPages,
   '024_community': community,
   '026_chat': chat,
+  '028_store_street_index': storeStreetIndex,
+  '029_short_word_search': shortWordSearch,
+  '030_store_listed_counts': storeListedCounts,
 }

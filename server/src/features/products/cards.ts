@@ -1,5 +1,6 @@
 import { sql } from 'kysely'
 import type { Db } from '../../core/db.ts'
+import { engineOf } from '../../core/db.ts'
 import { yuan } from './money.ts'
 
 // Listed products as cards: a shown product of an open store.
@@ -8,8 +9,13 @@ import { yuan } from './money.ts'
 export const storesWhere = (db: Db) => db.selectFrom('merchants').select('mer_id').where('mer_state', '=', 1)
 
 // The store is joined only for the rows read, so counts and orders run on the products' own indexes.
-export const listedProducts = (db: Db) =>
-  db.selectFrom('products as p').where('p.is_show', '=', 1).where('p.mer_id', 'in', storesWhere(db))
+// `byKey`: the products are few and named by key (a search's matches); SQLite then checks the shown flag on
+// each of them instead of walking a list index led by that flag past every other product.
+export const listedProducts = (db: Db, byKey = false) =>
+  db
+    .selectFrom('products as p')
+    .where(byKey && engineOf(db) === 'sqlite' ? sql<number>`+p.is_show` : 'p.is_show', '=', 1)
+    .where('p.mer_id', 'in', storesWhere(db))
 
 export type Listed = ReturnType<typeof listedProducts>
 
@@ -100,3 +106,13 @@ export const shortCard = (
 
 export const countOf = async (query: Listed) =>
   Number((await query.select(sql<number>`count(*)`.as('n')).executeTakeFirstOrThrow()).n)
+
+/** The listed products of the open stores (or of one), from the kept count of each store. */
+export const listedCount = async (db: Db, merId?: number) =>
+  Number(
+    (
+      await sql<{ n: number | null }>`SELECT sum(listed) AS n FROM store_listed
+        WHERE mer_id IN (SELECT mer_id FROM merchants WHERE mer_state = 1)
+        ${merId === undefined ? sql`` : sql`AND mer_id = ${merId}`}`.execute(db)
+    ).rows[0]?.n ?? 0,
+  )

@@ -30,10 +30,20 @@ const trigramMatch = (words: string[]) =>
     .map((w) => `"${w.replace(/"/g, '""')}"`)
     .join(' AND ')})`
 
+// a word of letters and digits only is a phrase of its characters in SQLite's character index (each
+// character a token); the text itself is checked for the word all the same
+const CHARACTER_TOKENS = /^[\p{L}\p{N}]+$/u
+
+const characterMatch = (words: string[]) =>
+  sql<SqlBool>`t.product_id IN (SELECT rowid FROM product_search_chars WHERE product_search_chars MATCH ${words
+    .map((w) => `"${[...w].join(' ')}"`)
+    .join(' AND ')})`
+
 /**
  * The search text (`t`, lower-cased, one row per product) holds every word of `keyword`, in any case.
  * Words of three characters and more go through the trigram index (unless `plain`); shorter ones (one or
- * two Chinese characters) give no trigram and are found in the text itself.
+ * two Chinese characters) give no trigram: on SQLite the character index finds them, and the text itself is
+ * checked for them.
  */
 function textHolds(db: Db, keyword: string, plain = false): Expression<SqlBool> {
   const words = wordsOf(keyword)
@@ -44,9 +54,12 @@ function textHolds(db: Db, keyword: string, plain = false): Expression<SqlBool> 
     : long.length
       ? [trigramMatch(long)]
       : []
-  const inText = words
-    .filter((w) => !long.includes(w))
-    .map((w) => (postgres ? sql<SqlBool>`strpos(t.body, ${w}) > 0` : sql<SqlBool>`instr(t.body, ${w}) > 0`))
+  const short = words.filter((w) => !long.includes(w))
+  const byCharacters = postgres || plain ? [] : short.filter((w) => CHARACTER_TOKENS.test(w))
+  if (byCharacters.length) indexed.push(characterMatch(byCharacters))
+  const inText = short.map((w) =>
+    postgres ? sql<SqlBool>`strpos(t.body, ${w}) > 0` : sql<SqlBool>`instr(t.body, ${w}) > 0`,
+  )
   return sql.join([...indexed, ...inText], sql` AND `) as unknown as Expression<SqlBool>
 }
 
@@ -80,6 +93,12 @@ export const keywordCount = async (db: Db, keyword: string) =>
     ).rows[0]?.n ?? 0,
   )
 
+/** Whether a filter narrows the listed products by nothing but, at most, their store. */
+export const storeOnly = (filter: ListFilter) =>
+  Object.entries(filter).every(
+    ([key, value]) => key === 'merId' || value === undefined || value === null || value === false,
+  )
+
 /** Whether a filter holds a keyword and nothing else. */
 export const keywordOnly = (filter: ListFilter) =>
   Boolean(filter.keyword) &&
@@ -88,7 +107,7 @@ export const keywordOnly = (filter: ListFilter) =>
   )
 
 export function filtered(db: Db, filter: ListFilter, mode: MatchMode = 'set'): Listed {
-  let query = listedProducts(db)
+  let query = listedProducts(db, Boolean(filter.keyword) && mode === 'set')
   if (filter.keyword) query = query.where(matching(db, filter.keyword, mode))
   if (filter.cateIds) query = query.where('p.cate_id', 'in', filter.cateIds)
   if (filter.merTypeIds) {

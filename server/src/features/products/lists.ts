@@ -2,8 +2,24 @@ import { sql } from 'kysely'
 import type { Db } from '../../core/db.ts'
 import { now } from '../../core/clock.ts'
 import { badRequest, notFound } from '../../core/reply.ts'
-import { countOf, listedProducts, productCard, shortCard, withCardColumns, type CardRow } from './cards.ts'
-import { filtered, keywordCount, keywordOnly, ordered, type ListFilter, type ListOrder } from './listing.ts'
+import {
+  countOf,
+  listedCount,
+  listedProducts,
+  productCard,
+  shortCard,
+  withCardColumns,
+  type CardRow,
+} from './cards.ts'
+import {
+  filtered,
+  keywordCount,
+  keywordOnly,
+  ordered,
+  storeOnly,
+  type ListFilter,
+  type ListOrder,
+} from './listing.ts'
 import { centsOf, yuan } from './money.ts'
 import { sanitizeHtml } from './sanitize.ts'
 
@@ -51,8 +67,9 @@ const SCAN_FROM = 1000
 export async function productPage(db: Db, filter: ListFilter, order: ListOrder, paging: Paging) {
   // a brand or a store narrows the list on its own index first; the text is then checked row by row
   const narrowed = filter.cateIds !== undefined || filter.merId !== undefined
-  const count =
-    filter.keyword && keywordOnly(filter)
+  const count = storeOnly(filter)
+    ? await listedCount(db, filter.merId)
+    : filter.keyword && keywordOnly(filter)
       ? await keywordCount(db, filter.keyword)
       : await countOf(filtered(db, filter, narrowed ? 'scan' : 'set'))
   if (count <= offsetOf(paging)) return { count, list: [] }
