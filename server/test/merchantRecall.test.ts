@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { now } from '../src/core/clock.ts'
 import { registry } from '../src/actions.ts'
-import { QUOTE_PAGE_SIZE } from '../src/features/quotes/index.ts'
+import { QUOTE_DEEPEST_PAGE, QUOTE_PAGE_SIZE } from '../src/features/quotes/index.ts'
 import {
   startService,
   createUser,
@@ -218,6 +218,28 @@ describe('the quote list of a merchant', () => {
     expect(await section('shopA', A, 0, 2)).toEqual(newestFirst.slice(QUOTE_PAGE_SIZE))
     expect(await section('shopA', A, 0, 3)).toEqual([])
     expect(await section('shopA', A, 2, 1)).toEqual([])
+  })
+
+  it('offers 待报价 down to its deepest page, and answers a page beyond it empty at once', async () => {
+    const reachable = QUOTE_DEEPEST_PAGE * QUOTE_PAGE_SIZE
+    // more open requests than the deepest page reaches, written in one statement
+    await sqlOn(svc.app)
+      .prepare(
+        `WITH RECURSIVE k(n) AS (SELECT 1 UNION ALL SELECT n + 1 FROM k WHERE n < ?)
+         INSERT INTO recalls (user_id, phone, user_name, brand_id, brand_name, name, cue_status, cue_data,
+           img_list, remark, replacement, status, created_at, updated_at)
+         SELECT ?, '13912345678', '王先生', 477, '乔氏', '荣耀 4编', '1,3', '0', '/static/a.svg', '', '', 4,
+           1800000000 + n * 60, 1800000000 FROM k`,
+      )
+      .run(reachable + 5, ids.owner)
+    const newestFirst = (await sqlOn(svc.app).prepare('SELECT id FROM recalls ORDER BY id DESC').all()).map(
+      (r) => Number(r.id),
+    )
+    expect(await section('shopA', A, 0, QUOTE_DEEPEST_PAGE)).toEqual(
+      newestFirst.slice(reachable - QUOTE_PAGE_SIZE, reachable),
+    )
+    expect(await section('shopA', A, 0, QUOTE_DEEPEST_PAGE + 1)).toEqual([])
+    expect(await section('shopA', A, 0, 100000)).toEqual([])
   })
 
   it.each([

@@ -2,6 +2,8 @@ import { z } from 'zod'
 import { bodyId, contactPhone, optionalText, queryId } from '../../core/fields.ts'
 
 export const QUOTE_PAGE_SIZE = 10
+// the newest thousand requests to quote are offered; a merchant reaches older ones by quoting or declining
+export const QUOTE_DEEPEST_PAGE = 100
 
 // a positive amount as typed: a whole number without leading zero, or "0." and cents, at most two decimals
 const MONEY = /^(0|[1-9]\d*)(\.\d{1,2})?$/

@@ -6,12 +6,16 @@ import { CLOSED_STATUSES, acceptQuote, isClosed, lockedRecallOf, recallOf } from
 import { shipmentOf } from '../shipments/index.ts'
 import * as repo from './repo.ts'
 import type { OfferBody } from './schema.ts'
-import { QUOTE_PAGE_SIZE } from './schema.ts'
+import { QUOTE_DEEPEST_PAGE, QUOTE_PAGE_SIZE } from './schema.ts'
 
 // The merchants' side of recycling requests: their sections, quotes and declines.
 
-export const sectionOf = (db: Db, section: '0' | '1' | '2', merId: number, page: number) =>
-  repo.sectionPage(db, section, merId, CLOSED_STATUSES, QUOTE_PAGE_SIZE, (page - 1) * QUOTE_PAGE_SIZE)
+export async function sectionOf(db: Db, section: '0' | '1' | '2', merId: number, page: number) {
+  // "待报价" ends at its deepest page: any page reads its way through the open requests, and one past the
+  // last would read every one of them to find none
+  if (section === '0' && page > QUOTE_DEEPEST_PAGE) return []
+  return repo.sectionPage(db, section, merId, CLOSED_STATUSES, QUOTE_PAGE_SIZE, (page - 1) * QUOTE_PAGE_SIZE)
+}
 
 export async function decline(db: Db, recallId: number, merId: number, userId: number) {
   await recallOf(db, recallId)
