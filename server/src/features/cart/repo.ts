@@ -258,6 +258,3 @@ export const cartCount = async (db: Db, userId: number) =>
         .executeTakeFirstOrThrow()
     ).n,
   )
-
-export const merchantOfProduct = (db: Db, productId: number) =>
-  db.selectFrom('products').select('mer_id').where('product_id', '=', productId).executeTakeFirst()

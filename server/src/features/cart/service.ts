@@ -1,7 +1,7 @@
 import { transaction, type Db } from '../../core/db.ts'
 import { now } from '../../core/clock.ts'
 import { badRequest, notFound } from '../../core/reply.ts'
-import { collectProduct, onSale, specificationOf } from '../products/index.ts'
+import { collectProduct, onSale, specificationOf, storeOfProduct } from '../products/index.ts'
 import { negotiations } from './negotiation.ts'
 import * as repo from './repo.ts'
 import type { AddBody } from './schema.ts'
@@ -152,13 +152,10 @@ export const cartCount = (db: Db, userId: number) => repo.cartCount(db, userId)
 
 /** The coupons a product's store and the platform offer; `userId` null: none is held. */
 export async function productCoupons(db: Db, userId: number | null, productId: number) {
-  const product = await repo.merchantOfProduct(db, productId)
-  if (!product) return []
+  const merId = await storeOfProduct(db, productId)
+  if (merId === undefined) return []
   const at = now()
-  const rows = [
-    ...(await repo.offeredCoupons(db, product.mer_id, at)),
-    ...(await repo.offeredCoupons(db, 0, at)),
-  ]
+  const rows = [...(await repo.offeredCoupons(db, merId, at)), ...(await repo.offeredCoupons(db, 0, at))]
   const taken =
     userId === null
       ? new Set<number>()

@@ -42,6 +42,10 @@ export const productRow = (db: Db, id: number) =>
     .executeTakeFirst()
 export type ProductRow = NonNullable<Awaited<ReturnType<typeof productRow>>>
 
+/** The store a product is sold by; undefined for no such product. */
+export const storeOfProduct = async (db: Db, id: number) =>
+  (await db.selectFrom('products').select('mer_id').where('product_id', '=', id).executeTakeFirst())?.mer_id
+
 export const merchantOfProduct = (db: Db, merId: number) =>
   db
     .selectFrom('merchants')
