@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { checkVideo } from '../src/features/community/video.ts'
+import { createUser, startService, tokenOf, type TestService } from './helpers.ts'
 
 // The container check of post videos, on files made byte by byte: what the header says decides.
 
@@ -69,5 +70,55 @@ describe('post videos', () => {
     ['an MP4 cut before its header', mp4('avc1', 30).subarray(0, 40), '仅支持MP4(H.264)或WebM格式的视频'],
   ])('refuses %s', (_, data, message) => {
     expect(() => checkVideo(data)).toThrow(message)
+  })
+})
+
+describe('the video upload', () => {
+  let svc: TestService
+  let token = ''
+  beforeAll(async () => {
+    svc = await startService()
+    token = await tokenOf(svc.app, await createUser(svc.app))
+  })
+  afterAll(() => svc.close())
+
+  const upload = (data: Buffer, as = token) => {
+    const boundary = 'cueboundary'
+    const payload = Buffer.concat([
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="v.mp4"\r\n`),
+      Buffer.from('Content-Type: video/mp4\r\n\r\n'),
+      data,
+      Buffer.from(`\r\n--${boundary}--\r\n`),
+    ])
+    return svc.app.inject({
+      method: 'POST',
+      url: '/api/community/video',
+      headers: {
+        'content-type': `multipart/form-data; boundary=${boundary}`,
+        ...(as ? { 'x-token': as } : {}),
+      },
+      payload,
+    })
+  }
+
+  it('stores a checked video and serves it in the ranges a player asks for', async () => {
+    const data = mp4('avc1', 30)
+    const res = await upload(data)
+    expect(res.json()).toMatchObject({ status: 200 })
+    const path: string = res.json().data.path
+    expect(path).toMatch(/^\/api\/community\/video\/[0-9a-f]{32}\.mp4$/)
+    const whole = await svc.app.inject({ method: 'GET', url: path })
+    expect(whole.rawPayload.equals(data)).toBe(true)
+    const part = await svc.app.inject({ method: 'GET', url: path, headers: { range: 'bytes=4-11' } })
+    expect(part.statusCode).toBe(206)
+    expect(part.headers['content-range']).toBe(`bytes 4-11/${data.length}`)
+    expect(part.rawPayload.toString('latin1')).toBe('ftypisom')
+  })
+
+  it.each([
+    ['an HEVC video', () => upload(mp4('hvc1', 30)), 400],
+    ['a caller not logged in', () => upload(mp4('avc1', 30), ''), 401],
+  ])('refuses %s', async (_, send, status) => {
+    expect((await send()).json()).toMatchObject({ status })
   })
 })

@@ -140,3 +140,9 @@ export const commentPost = (id: Id, data: { content: string; pid: number }) =>
   request.post<{ reply_id: number }>(`community/comment/${id}`, data)
 export const likeComment = (replyId: Id) => request.post<Toggled>(`community/comment/like/${replyId}`, {})
 export const followAuthor = (uid: Id) => request.post<Toggled>(`community/follow/${uid}`, {})
+
+/** the largest video a post takes, as the service checks it */
+export const VIDEO_BYTES = 20 * 1024 * 1024
+
+export const uploadVideo = (file: File, onProgress: (percent: number) => void) =>
+  request.upload<{ path: string }>('community/video', file, { login: true, onProgress, timeout: 180_000 })

@@ -3,7 +3,7 @@ import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { CACHE_KEYS } from '@/base/cache'
 import { memoryStorage, useDoubles } from '@/platform/doubles'
-import { communityTopics, createPost } from '@/service/community'
+import { communityTopics, createPost, uploadVideo } from '@/service/community'
 import { replyOf } from '@/components/community/fixture'
 import { testPage } from '@/test/page'
 import { shownToast, closeToasts } from '@/test/vant'
@@ -19,6 +19,13 @@ vi.mock('@/service/community', () => ({
   communityDetail: vi.fn(),
   createPost: vi.fn(),
   editPost: vi.fn(),
+  uploadVideo: vi.fn(),
+  VIDEO_BYTES: 20 * 1024 * 1024,
+}))
+vi.mock('@/base/upload', () => ({
+  uploadImageOne: vi.fn(async (_: unknown, done: (paths: string[]) => void) =>
+    done(['/api/uploads/cover.jpg']),
+  ),
 }))
 vi.mock('@/service/base', async (real) => ({
   ...(await real<typeof import('@/service/base')>()),
@@ -92,5 +99,66 @@ describe('the wanted topic', () => {
     await wrapper.find('.release__submit .van-button').trigger('click')
     expect((await shownToast())?.text).toBe('请上传图片')
     expect(createPost).not.toHaveBeenCalled()
+  })
+})
+
+describe('a video post', () => {
+  async function pickVideo(wrapper: Awaited<ReturnType<typeof open>>, size = 1000) {
+    const input = wrapper.find('input[type="file"]')
+    const file = new File([new Uint8Array(8)], 'cue.mp4', { type: 'video/mp4' })
+    Object.defineProperty(file, 'size', { value: size })
+    Object.defineProperty(input.element, 'files', { value: [file], configurable: true })
+    await input.trigger('change')
+    await flushPromises()
+  }
+  const send = async (wrapper: Awaited<ReturnType<typeof open>>) => {
+    await wrapper.find('.release__submit .van-button').trigger('click')
+    await flushPromises()
+  }
+
+  it('asks for the video, then its cover, and sends the video with the cover as its one picture', async () => {
+    vi.mocked(uploadVideo).mockResolvedValue(replyOf({ path: '/api/community/video/a.mp4' }))
+    vi.mocked(createPost).mockResolvedValue(replyOf({ community_id: 9, status: 1 as const }))
+    const wrapper = await open()
+    await wrapper
+      .findAll('.release__modes button')
+      .find((b) => b.text() === '视频')!
+      .trigger('click')
+    await wrapper.find('textarea').setValue('新杆开箱')
+    await send(wrapper)
+    expect((await shownToast())?.text).toBe('请上传视频')
+    closeToasts()
+
+    await pickVideo(wrapper)
+    expect(wrapper.find('.video-field__preview').text()).toBe('点击可预览视频')
+    await send(wrapper)
+    expect((await shownToast())?.text).toBe('请上传视频封面')
+    expect(createPost).not.toHaveBeenCalled()
+
+    await wrapper
+      .findAll('.release__add')
+      .find((b) => b.text() === '添加封面')!
+      .trigger('click')
+    await flushPromises()
+    await send(wrapper)
+    expect(createPost).toHaveBeenCalledWith(
+      expect.objectContaining({
+        is_type: 2,
+        video_link: '/api/community/video/a.mp4',
+        image: ['/api/uploads/cover.jpg'],
+        content: '新杆开箱',
+      }),
+    )
+  })
+
+  it('refuses a video over the size limit before sending it', async () => {
+    const wrapper = await open()
+    await wrapper
+      .findAll('.release__modes button')
+      .find((b) => b.text() === '视频')!
+      .trigger('click')
+    await pickVideo(wrapper, 21 * 1024 * 1024)
+    expect((await shownToast())?.text).toBe('视频不能超过20MB')
+    expect(uploadVideo).not.toHaveBeenCalled()
   })
 })
