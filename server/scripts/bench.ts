@@ -1,6 +1,7 @@
 // npm run bench: the list operations under load on a grown copy of the demo database, beside a bare Fastify
 // route served the same way, both on 127.0.0.1. How to read the output: docs/performance.md.
-//   BENCH_SECONDS=3 (each case), BENCH_CONNECTIONS=50, BENCH_ONLY=<part of a case name>;
+//   BENCH_SECONDS=3 (each case), BENCH_CONNECTIONS=50, BENCH_ONLY=<part of a case name>, BENCH_WORKERS=4
+//   (service processes, WORKERS of main.ts; the bare route is one);
 //   DATABASE_URL=postgres://... grows and loads that (empty) PostgreSQL database instead
 import autocannon from 'autocannon'
 import { spawn, type ChildProcess } from 'node:child_process'
@@ -15,6 +16,7 @@ import { MERCHANT, ROWS, growDemo } from './benchData.ts'
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 3)
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 50)
 const ONLY = process.env.BENCH_ONLY ?? ''
+const WORKERS = Number(process.env.BENCH_WORKERS ?? 4)
 const TARGET_MS = 20
 
 interface Case {
@@ -103,7 +105,7 @@ function start(...args: string[]): Promise<{ child: ChildProcess; base: string }
     ['--import', 'tsx', join(import.meta.dirname, 'benchTarget.ts'), ...args],
     {
       stdio: ['ignore', 'pipe', 'inherit'],
-      env: { ...process.env, NODE_ENV: 'production' },
+      env: { ...process.env, NODE_ENV: 'production', WORKERS: String(WORKERS) },
     },
   )
   return new Promise((resolve, reject) => {
@@ -143,7 +145,10 @@ try {
   const floor = await load(`${bare.base}/bare`)
   const line = (cells: string[]) =>
     console.log(cells.map((cell, i) => (i === 0 ? cell.padEnd(36) : cell.padStart(i === 1 ? 8 : 9))).join(''))
-  console.log(`\n${CONNECTIONS} connections, ${SECONDS} s per case; ratios against the bare route`)
+  console.log(
+    `\n${CONNECTIONS} connections, ${SECONDS} s per case, ${WORKERS} service processes; ratios against the ` +
+      'bare route (one process)',
+  )
   line(['case', 'rows', 'req/s', 'p50 ms', 'p99 ms', 'p99 ×', 'req/s ÷'])
   line([
     'bare Fastify route',

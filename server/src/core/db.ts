@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3'
 import pg from 'pg'
 import {
+  CompiledQuery,
   Kysely,
   PostgresAdapter,
   PostgresDialect,
@@ -68,6 +69,19 @@ export function withStatementCache(sqlite: Database.Database, size = STATEMENT_C
   }
 }
 
+// Several service processes may share the file: a transaction takes the write lock when it begins (waiting
+// up to the busy timeout), since one that read first would be refused at its first write once another
+// process had written in between.
+class LockingSqliteDialect extends SqliteDialect {
+  override createDriver() {
+    const driver = super.createDriver()
+    driver.beginTransaction = async (connection) => {
+      await connection.executeQuery(CompiledQuery.raw('begin immediate'))
+    }
+    return driver
+  }
+}
+
 function openSqlite(path: string): Omit<OpenDatabase, 'created'> {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true })
   const sqlite = new Database(path)
@@ -78,7 +92,9 @@ function openSqlite(path: string): Omit<OpenDatabase, 'created'> {
   // the lists read rows spread over the file: 64 MB of pages kept in memory instead of SQLite's 2 MB
   sqlite.pragma('cache_size = -65536')
   // one connection: Kysely runs its statements one after another, a transaction holds it to the end
-  const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) })
+  const db = new Kysely<Tables>({
+    dialect: new LockingSqliteDialect({ database: withStatementCache(sqlite) }),
+  })
   return { db, engine: 'sqlite', close: () => db.destroy() }
 }
 

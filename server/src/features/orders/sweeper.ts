@@ -16,6 +16,7 @@ export async function sweepAll(db: Db) {
 }
 
 export function startSweeping(api: FastifyInstance) {
+  if (!api.settings.background) return
   let timer: NodeJS.Timeout | undefined
   let running: Promise<void> | null = null
   const run = () => {

@@ -15,6 +15,7 @@ export const uploadRoutes: FastifyPluginAsyncZod = async (api) => {
     sweepUploads(database, settings).catch((error: unknown) => api.log.error(error, 'upload sweep failed'))
   let timer: NodeJS.Timeout | undefined
   api.addHook('onReady', async () => {
+    if (!settings.background) return
     await sweep()
     timer = setInterval(() => void sweep(), HOUR).unref()
   })
