@@ -4,15 +4,18 @@ import { createPinia, setActivePinia } from 'pinia'
 import { CACHE_KEYS } from '@/base/cache'
 import { memoryStorage, useDoubles } from '@/platform/doubles'
 import { communityCategories, communityFeed } from '@/service/community'
-import { replyOf } from '@/components/community/fixture'
+import { postOf, replyOf } from '@/components/community/fixture'
 import { testPage } from '@/test/page'
 import Feed from './index.vue'
 
-const page = vi.hoisted(() => ({ load: [] as ((query: Record<string, string>) => void)[] }))
+const page = vi.hoisted(() => ({
+  load: [] as ((query: Record<string, string>) => void)[],
+  bottom: [] as (() => void)[],
+}))
 vi.mock('@/platform/router', () => ({
   navigateTo: vi.fn(),
   onLoad: vi.fn((handler: (query: Record<string, string>) => void) => page.load.push(handler)),
-  onReachBottom: vi.fn(),
+  onReachBottom: vi.fn((handler: () => void) => page.bottom.push(handler)),
 }))
 vi.mock('@/service/community', () => ({
   communityFeed: vi.fn(),
@@ -26,6 +29,7 @@ let restore = () => {}
 beforeEach(() => {
   vi.clearAllMocks()
   page.load.length = 0
+  page.bottom.length = 0
   vi.mocked(communityFeed).mockResolvedValue(replyOf({ list: [], count: 0 }))
   vi.mocked(communityCategories).mockResolvedValue(replyOf({ list: [{ category_id: 3, cate_name: '球杆' }] }))
 })
@@ -72,5 +76,20 @@ describe('the discovery tab', () => {
     expect(vi.mocked(communityFeed)).toHaveBeenCalledWith(
       expect.objectContaining({ follow: 0, category_id: -1 }),
     )
+  })
+})
+
+describe('the end of a category page', () => {
+  it('loads the next page of the category chosen, not of the one seen first', async () => {
+    vi.mocked(communityFeed).mockImplementation(async (query) =>
+      replyOf({ list: Array.from({ length: 10 }, (_, i) => postOf(query.page * 100 + i)), count: 30 }),
+    )
+    const wrapper = await open(false)
+    await wrapper.findAll('.van-tab')[1]!.trigger('click')
+    await flushPromises()
+    vi.mocked(communityFeed).mockClear()
+    for (const handler of page.bottom) handler()
+    await flushPromises()
+    expect(vi.mocked(communityFeed).mock.calls.map(([q]) => [q.category_id, q.page])).toEqual([[3, 2]])
   })
 })
