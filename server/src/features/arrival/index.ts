@@ -1,2 +1,3 @@
 // What other areas may use of the arrival notices.
 export { arrivalRoutes } from './routes.ts'
+export { insertNotice as addArrivalNotice, waitingUsers } from './repo.ts'

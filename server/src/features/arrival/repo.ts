@@ -1,7 +1,8 @@
+import { sql } from 'kysely'
 import type { Db } from '../../core/db.ts'
 import { siteValue } from '../site/index.ts'
 
-// Arrival notices (product_takes): the consignment form's waiting count reads the same rows.
+// Arrival notices (product_takes); the consignment form's waiting count is counted from them here too.
 
 export const noticeOf = (db: Db, userId: number, productId: number) =>
   db
@@ -13,7 +14,7 @@ export const noticeOf = (db: Db, userId: number, productId: number) =>
 
 export const insertNotice = (
   db: Db,
-  notice: { user_id: number; product_id: number; product_name: string; created_at: number },
+  notice: { user_id: number; product_id: number | null; product_name: string; created_at: number },
 ) =>
   db
     .insertInto('product_takes')
@@ -43,3 +44,17 @@ export const deleteNotice = async (db: Db, userId: number, id: number) =>
 
 /** The site switch of arrival notices (`procudt_increase_status`, JSON in site_config); 1 is on. */
 export const noticesSwitchedOn = async (db: Db) => (await siteValue(db, 'procudt_increase_status')) === '1'
+
+// LIKE with its wildcards taken literally: the name is the user's text
+const literal = (text: string) => text.replace(/[\\%_]/g, (c) => `\\${c}`)
+
+/** Users who asked since `since` for an arrival notice of a product whose name holds `name`, any case. */
+export const waitingUsers = async (db: Db, name: string, since: number) =>
+  (
+    await db
+      .selectFrom('product_takes')
+      .select((eb) => eb.fn.count<number>('user_id').distinct().as('n'))
+      .where('created_at', '>=', since)
+      .where(sql<boolean>`lower(product_name) LIKE lower(${`%${literal(name)}%`}) ESCAPE '\\'`)
+      .executeTakeFirstOrThrow()
+  ).n

@@ -1,4 +1,3 @@
-import { sql } from 'kysely'
 import type { Db } from '../../core/db.ts'
 import { forUpdate } from '../../core/db.ts'
 
@@ -52,22 +51,3 @@ export const moveStatus = async (db: Db, id: number, from: number, to: number, a
       .where('status', '=', from)
       .executeTakeFirst()
   ).numUpdatedRows === 1n
-
-// LIKE with its wildcards taken literally: the name is the user's text
-const literal = (text: string) => text.replace(/[\\%_]/g, (c) => `\\${c}`)
-
-/** Users who asked since `since` for an arrival notice of a product whose name holds `name`, any case. */
-export const waitingUsers = async (db: Db, name: string, since: number) =>
-  (
-    await db
-      .selectFrom('product_takes')
-      .select((eb) => eb.fn.count<number>('user_id').distinct().as('n'))
-      .where('created_at', '>=', since)
-      .where(sql<boolean>`lower(product_name) LIKE lower(${`%${literal(name)}%`}) ESCAPE '\\'`)
-      .executeTakeFirstOrThrow()
-  ).n
-
-export const insertNotice = (
-  db: Db,
-  notice: { user_id: number; product_id: number | null; product_name: string; created_at: number },
-) => db.insertInto('product_takes').values(notice).execute()

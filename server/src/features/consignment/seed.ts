@@ -4,7 +4,8 @@ import { userByPhone } from '../accounts/index.ts'
 import { categoryById, modelIdByName, picture, productIdByName, ROOT_SNOOKER } from '../catalogue/index.ts'
 import { insertShipmentRow } from '../shipments/index.ts'
 import { handlingFeeFor } from './fee.ts'
-import { insertConsignment, insertNotice } from './repo.ts'
+import { addArrivalNotice } from '../arrival/index.ts'
+import { insertConsignment } from './repo.ts'
 
 // Demo consignments of the second buyer in each status, and arrival notices that make the consignment form's
 // waiting hint show. The first buyer gets none: the browser tests start from an empty list.
@@ -125,7 +126,7 @@ export async function seedConsignments(db: Db, seedTime: number) {
     for (const [i, phone] of phones.entries()) {
       const user = await userByPhone(db, phone)
       if (!user) continue
-      await insertNotice(db, {
+      await addArrivalNotice(db, {
         user_id: user.id,
         product_id: productId,
         product_name: name,

@@ -5,6 +5,7 @@ import type { ServiceUser } from '../../core/auth.ts'
 import { badRequest, forbidden, notFound } from '../../core/reply.ts'
 import type { Settings } from '../../core/settings.ts'
 import { servesPicture } from '../../core/uploads.ts'
+import { waitingUsers } from '../arrival/index.ts'
 import { checkCueChoice } from '../catalogue/index.ts'
 import type { CourierPlatform, PickupOrder } from '../courier/index.ts'
 import { bookPickup, cancelPickup, saveShipment, type ShipmentFields } from '../shipments/index.ts'
@@ -136,7 +137,7 @@ export async function cancelConsignmentPickup(
 // Users waiting for a product name: those who asked in the last week for an arrival notice of a product
 // whose name holds it ("蓝图025" finds "蓝图025 8编 全新中式八球杆").
 export const waitingCount = async (db: Db, productName: string) =>
-  productName === '' ? 0 : repo.waitingUsers(db, productName, now() - WAITING_WINDOW)
+  productName === '' ? 0 : waitingUsers(db, productName, now() - WAITING_WINDOW)
 
 // Only a cue on its way to the platform (a shipment stored) can have arrived there to be listed.
 export const listConsignment = (db: Db, id: number) =>
