@@ -16,6 +16,10 @@ const PRESELL_AGREEMENT =
 export const orderRoutes: FastifyPluginAsyncZod = async (api) => {
   const db = api.database
   const done = { 200: replyOf(z.null()) }
+  // a record named in the path: nothing in the query
+  const byPath = <P extends z.ZodType, R extends z.ZodType>(params: P, reply: R) => ({
+    schema: { params, querystring: nothing, response: { 200: replyOf(reply) } },
+  })
   sweepEachMinute(orders.sweepOrders)
   startSweeping(api)
 
@@ -61,40 +65,18 @@ export const orderRoutes: FastifyPluginAsyncZod = async (api) => {
     async (request) => ok(await ordersOf(db, currentUser(request).id, request.query)),
   )
 
-  api.get(
-    '/order/detail/:orderId',
-    {
-      schema: {
-        params: schema.orderParam,
-        querystring: nothing,
-        response: { 200: replyOf(schema.orderRecord) },
-      },
-    },
-    async (request) => ok(await orderDetail(db, currentUser(request).id, request.params.orderId)),
+  api.get('/order/detail/:orderId', byPath(schema.orderParam, schema.orderRecord), async (request) =>
+    ok(await orderDetail(db, currentUser(request).id, request.params.orderId)),
   )
 
   api.get(
     '/order/pay_status/:groupOrderId',
-    {
-      schema: {
-        params: schema.groupParam,
-        querystring: nothing,
-        response: { 200: replyOf(schema.payStatusReply) },
-      },
-    },
+    byPath(schema.groupParam, schema.payStatusReply),
     async (request) => ok(await payStatusOf(db, currentUser(request).id, request.params.groupOrderId)),
   )
 
-  api.get(
-    '/order/pay_key/:payKey',
-    {
-      schema: {
-        params: schema.payKeyParam,
-        querystring: nothing,
-        response: { 200: replyOf(schema.payKeyReply) },
-      },
-    },
-    async (request) => ok(await payKeyOrder(db, currentUser(request).id, request.params.payKey)),
+  api.get('/order/pay_key/:payKey', byPath(schema.payKeyParam, schema.payKeyReply), async (request) =>
+    ok(await payKeyOrder(db, currentUser(request).id, request.params.payKey)),
   )
 
   api.post(
@@ -139,17 +121,8 @@ export const orderRoutes: FastifyPluginAsyncZod = async (api) => {
     },
   )
 
-  api.get(
-    '/order/express/:orderId',
-    {
-      schema: {
-        params: schema.orderParam,
-        querystring: nothing,
-        response: { 200: replyOf(schema.expressReply) },
-      },
-    },
-    async (request) =>
-      ok(expressOf(await orders.ownOrder(db, currentUser(request).id, request.params.orderId))),
+  api.get('/order/express/:orderId', byPath(schema.orderParam, schema.expressReply), async (request) =>
+    ok(expressOf(await orders.ownOrder(db, currentUser(request).id, request.params.orderId))),
   )
 
   api.get(
@@ -161,15 +134,7 @@ export const orderRoutes: FastifyPluginAsyncZod = async (api) => {
     async () => ok({ content: PRESELL_AGREEMENT }),
   )
 
-  api.get(
-    '/order/receipt/:orderId',
-    {
-      schema: {
-        params: schema.orderParam,
-        querystring: nothing,
-        response: { 200: replyOf(schema.receiptReply) },
-      },
-    },
-    async (request) => ok(await receiptOf(db, currentUser(request).id, request.params.orderId)),
+  api.get('/order/receipt/:orderId', byPath(schema.orderParam, schema.receiptReply), async (request) =>
+    ok(await receiptOf(db, currentUser(request).id, request.params.orderId)),
   )
 }
