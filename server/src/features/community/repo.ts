@@ -258,16 +258,6 @@ export const topCommentPage = (db: Db, postId: number, offset: number, limit: nu
     .execute()
 export type CommentRow = Awaited<ReturnType<typeof topCommentPage>>[number]
 
-export const topCommentCount = async (db: Db, postId: number) =>
-  (
-    await db
-      .selectFrom('community_comments')
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .where('community_id', '=', postId)
-      .where('pid', '=', 0)
-      .executeTakeFirstOrThrow()
-  ).n
-
 export const repliesOf = (db: Db, pids: number[]) =>
   pids.length ? comments(db).where('c.pid', 'in', pids).orderBy('c.reply_id').execute() : Promise.resolve([])
 

@@ -190,7 +190,7 @@ export async function toggleCommentLike(db: Db, userId: number, replyId: number)
 }
 
 export async function commentPage(db: Db, viewer: number | null, id: number, q: PageOnly) {
-  await readablePost(db, viewer, id)
+  const post = await readablePost(db, viewer, id)
   const top = await repo.topCommentPage(db, id, offset(q), q.limit)
   const replies = await repo.repliesOf(
     db,
@@ -203,7 +203,8 @@ export async function commentPage(db: Db, viewer: number | null, id: number, q: 
         [...top, ...replies].map((c) => c.reply_id),
       )
     : []
-  return { top, replies, liked, count: await repo.topCommentCount(db, id) }
+  // every comment and reply of the post, as its comment button counts them
+  return { top, replies, liked, count: post.count_reply }
 }
 
 export async function toggleFollow(db: Db, userId: number, authorId: number) {

@@ -13,6 +13,7 @@ vi.mock('@/platform/router', () => ({
   navigateBack: vi.fn(),
   redirectTo: vi.fn(),
   onLoad: vi.fn((handler: (query: Record<string, string>) => void) => page.load.push(handler)),
+  onReachBottom: vi.fn(),
 }))
 vi.mock('@/service/community', () => ({
   communityDetail: vi.fn(),
