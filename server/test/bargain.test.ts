@@ -2,7 +2,17 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { now, setClock } from '../src/core/clock.ts'
 import { sweepAll } from '../src/features/orders/index.ts'
 import { postEntry } from '../src/features/wallet/index.ts'
-import { addBuyer, addCue, addStore, buying, ledgerOf, op, type Buyer } from './buyingFixture.ts'
+import {
+  addBuyer,
+  addCue,
+  addStore,
+  buying,
+  checkForm,
+  ledgerOf,
+  op,
+  orderForm,
+  type Buyer,
+} from './buyingFixture.ts'
 import { sqlOn, startService, tokenOf, type TestService } from './helpers.ts'
 
 // Negotiations against a real database: the deposit is the service's, one open offer per buyer and cue,
@@ -282,30 +292,9 @@ describe('buying an accepted offer', () => {
       bargain_id: id,
     })
   const check = (who: Buyer, cartId: number, id: number) =>
-    api.post(who, 'v2/order/check', {
-      cart_id: [cartId],
-      address_id: 0,
-      takes: [],
-      use_coupon: {},
-      use_integral: false,
-      bargain_id: id,
-    })
+    api.post(who, 'v2/order/check', checkForm([cartId], { bargain_id: id }))
   const create = (who: Buyer, cartId: number, id: number, key: string, payType = 'balance') =>
-    api.post(who, 'v2/order/create', {
-      cart_id: [cartId],
-      address_id: 0,
-      takes: [],
-      use_coupon: {},
-      use_integral: false,
-      pay_type: payType,
-      mark: {},
-      order_type: 0,
-      key,
-      receipt_data: {},
-      extend: {},
-      post: { real_name: '', phone: '' },
-      bargain_id: id,
-    })
+    api.post(who, 'v2/order/create', orderForm([cartId], key, { pay_type: payType, bargain_id: id }))
 
   it('prices the line at the offer once, then refunds the deposit when the order is paid', async () => {
     // two in stock: only the negotiation stops a second purchase

@@ -73,6 +73,30 @@ export async function addBuyer(app: FastifyInstance, withAddress = true): Promis
   return { id, token: await tokenOf(app, id, 3600) }
 }
 
+/** What the confirmation sends for these cart lines. */
+export const checkForm = (cartIds: number[], changes: object = {}) => ({
+  cart_id: cartIds,
+  address_id: 0,
+  takes: [],
+  use_coupon: {},
+  use_integral: false,
+  ...changes,
+})
+
+/** What the order form sends for a confirmed key. */
+export const orderForm = (cartIds: number[], key: string, changes: object = {}) => ({
+  ...checkForm(cartIds),
+  pay_type: 'weixin',
+  mark: {},
+  order_type: 0,
+  key,
+  receipt_data: {},
+  extend: {},
+  post: { real_name: '', phone: '' },
+  bargain_id: '',
+  ...changes,
+})
+
 export function buying(app: () => FastifyInstance) {
   async function call(who: Buyer | null, method: 'GET' | 'POST', url: string, payload?: unknown) {
     const res = await app().inject({
@@ -101,13 +125,7 @@ export function buying(app: () => FastifyInstance) {
   }
 
   const check = (who: Buyer, cartIds: number[], useCoupon: Record<string, number[]> = {}) =>
-    post(who, 'v2/order/check', {
-      cart_id: cartIds,
-      address_id: 0,
-      takes: [],
-      use_coupon: useCoupon,
-      use_integral: false,
-    })
+    post(who, 'v2/order/check', checkForm(cartIds, { use_coupon: useCoupon }))
 
   const create = (
     who: Buyer,
@@ -115,22 +133,7 @@ export function buying(app: () => FastifyInstance) {
     key: string,
     payType: 'weixin' | 'alipay' | 'balance' = 'weixin',
     useCoupon: Record<string, number[]> = {},
-  ) =>
-    post(who, 'v2/order/create', {
-      cart_id: cartIds,
-      address_id: 0,
-      takes: [],
-      use_coupon: useCoupon,
-      use_integral: false,
-      pay_type: payType,
-      mark: {},
-      order_type: 0,
-      key,
-      receipt_data: {},
-      extend: {},
-      post: { real_name: '', phone: '' },
-      bargain_id: '',
-    })
+  ) => post(who, 'v2/order/create', orderForm(cartIds, key, { pay_type: payType, use_coupon: useCoupon }))
 
   /** Cart, confirmation and order of the cues; the createOrder reply. */
   async function order(
