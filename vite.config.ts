@@ -50,6 +50,10 @@ export default defineConfig({
     },
   },
   server: {
-    proxy: { '/api': serviceOrigin, '/static': serviceOrigin },
+    proxy: {
+      '/api': serviceOrigin,
+      '/static': serviceOrigin,
+      '/ws': { target: serviceOrigin, ws: true },
+    },
   },
 })
