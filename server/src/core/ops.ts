@@ -83,5 +83,12 @@ function argMessage(error: z.ZodError): string {
   return /[\u4e00-\u9fa5]/.test(issue.message) ? `${where}: ${issue.message}` : `${where}不正确`
 }
 
+/** A record number given on the command line. */
+export const positiveArg = (label: string) =>
+  z.coerce
+    .number({ error: `${label}须为正整数` })
+    .int(`${label}须为正整数`)
+    .positive(`${label}须为正整数`)
+
 /** An action with its argument types checked; areas list theirs in their ops.ts. */
 export const action = <S extends z.ZodType>(definition: OpsAction<S>) => definition

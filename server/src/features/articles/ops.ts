@@ -1,19 +1,13 @@
 import { readFileSync } from 'node:fs'
 import { z } from 'zod'
-import { action } from '../../core/ops.ts'
+import { action, positiveArg } from '../../core/ops.ts'
 import { badRequest } from '../../core/reply.ts'
 import { articleTitle, categoryTitle } from './schema.ts'
 import { placeArticle, saveArticle, saveCategory } from './service.ts'
 
-const articleId = z.coerce
-  .number({ error: '文章编号须为正整数' })
-  .int('文章编号须为正整数')
-  .positive('文章编号须为正整数')
+const articleId = positiveArg('文章编号')
 
-const categoryId = z.coerce
-  .number({ error: '分类编号须为正整数' })
-  .int('分类编号须为正整数')
-  .positive('分类编号须为正整数')
+const categoryId = positiveArg('分类编号')
 const listedCategory = z.coerce
   .number({ error: '分类编号须为整数' })
   .int('分类编号须为整数')

@@ -1,15 +1,12 @@
 import { z } from 'zod'
-import { action } from '../../core/ops.ts'
+import { action, positiveArg } from '../../core/ops.ts'
 import { yuan } from '../products/index.ts'
 import { acceptBargain, bargainsForOperator, refuseBargain, sweepBargains } from './service.ts'
 import { STATUS_TEXT } from './status.ts'
 
 // The platform's reply to offers, until a merchant screen gives one.
 
-const bargainId = z.coerce
-  .number({ error: '砍价编号须为正整数' })
-  .int('砍价编号须为正整数')
-  .positive('砍价编号须为正整数')
+const bargainId = positiveArg('砍价编号')
 
 export const bargainActions = [
   action({

@@ -1,13 +1,10 @@
 import { z } from 'zod'
-import { action } from '../../core/ops.ts'
+import { action, positiveArg } from '../../core/ops.ts'
 import { listConsignment } from './service.ts'
 
 // The platform operator's side of a consignment: the cue has arrived, been serviced and is on sale.
 
-const consignmentId = z.coerce
-  .number({ error: '寄卖编号须为正整数' })
-  .int('寄卖编号须为正整数')
-  .positive('寄卖编号须为正整数')
+const consignmentId = positiveArg('寄卖编号')
 
 export const consignmentActions = [
   action({

@@ -1,15 +1,9 @@
 import { z } from 'zod'
-import { action } from '../../core/ops.ts'
+import { action, positiveArg } from '../../core/ops.ts'
 import { demandsForOperator, linkListedCue, reviewDemand } from './service.ts'
 import { DEMAND, STATUS_TEXT } from './status.ts'
 
 // The platform's review of wanted posts, and the link of a listed answer to its post.
-
-const positive = (what: string) =>
-  z.coerce
-    .number({ error: `${what}须为正整数` })
-    .int(`${what}须为正整数`)
-    .positive(`${what}须为正整数`)
 
 export const demandActions = [
   action({
@@ -40,21 +34,21 @@ export const demandActions = [
     name: 'demand:approve',
     usage: 'demand:approve <id>',
     summary: '需求通过审核（审核中转为展示中，出现在需求大厅）',
-    args: z.tuple([positive('需求编号')]),
+    args: z.tuple([positiveArg('需求编号')]),
     run: (db, [id]) => reviewDemand(db, id, DEMAND.shown),
   }),
   action({
     name: 'demand:reject',
     usage: 'demand:reject <id>',
     summary: '需求未通过审核（审核中转为未通过）',
-    args: z.tuple([positive('需求编号')]),
+    args: z.tuple([positiveArg('需求编号')]),
     run: (db, [id]) => reviewDemand(db, id, DEMAND.rejected),
   }),
   action({
     name: 'demand:link',
     usage: 'demand:link <consignmentId> <productId>',
     summary: '为需求发布的寄卖上架后，把上架的商品关联到该需求',
-    args: z.tuple([positive('寄卖编号'), positive('商品编号')]),
+    args: z.tuple([positiveArg('寄卖编号'), positiveArg('商品编号')]),
     run: (db, [consignmentId, productId]) => linkListedCue(db, consignmentId, productId),
   }),
 ]

@@ -1,16 +1,10 @@
 import { z } from 'zod'
 import { phoneField } from '../../core/fields.ts'
-import { action } from '../../core/ops.ts'
+import { action, positiveArg } from '../../core/ops.ts'
 import { setContact } from './repo.ts'
 import { sweepSettlements } from './settlement.ts'
 import { PAYOUT_STATES } from './transfer.ts'
 import { recordPayoutState } from './withdrawal.ts'
-
-const positive = (label: string) =>
-  z.coerce
-    .number({ error: `${label}须为正整数` })
-    .int(`${label}须为正整数`)
-    .positive(`${label}须为正整数`)
 
 export const financeActions = [
   action({
@@ -18,7 +12,7 @@ export const financeActions = [
     usage: 'merchant:contact <merId> <name> <phone>',
     summary: '设置商户的财务联系人（提现验证码发往该手机）',
     args: z.tuple([
-      positive('商户编号'),
+      positiveArg('商户编号'),
       z.string().trim().min(1, '请填写姓名').max(20, '姓名最多20个字'),
       phoneField,
     ]),
@@ -31,7 +25,7 @@ export const financeActions = [
     name: 'withdrawal:state',
     usage: `withdrawal:state <id> <${PAYOUT_STATES.join('|')}>`,
     summary: '记录转账服务回报的提现状态（失败或撤销退回可提现金额）',
-    args: z.tuple([positive('提现编号'), z.enum(PAYOUT_STATES, { error: '状态不正确' })]),
+    args: z.tuple([positiveArg('提现编号'), z.enum(PAYOUT_STATES, { error: '状态不正确' })]),
     run: async (db, [id, state]) => `提现 ${id} 的状态为 ${await recordPayoutState(db, id, state)}`,
   }),
   action({

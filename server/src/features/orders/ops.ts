@@ -1,11 +1,8 @@
 import { z } from 'zod'
-import { action } from '../../core/ops.ts'
+import { action, positiveArg } from '../../core/ops.ts'
 import { shipOrder, sweepOrders } from './service.ts'
 
-const orderId = z.coerce
-  .number({ error: '订单编号须为正整数' })
-  .int('订单编号须为正整数')
-  .positive('订单编号须为正整数')
+const orderId = positiveArg('订单编号')
 
 export const orderActions = [
   action({

@@ -1,14 +1,11 @@
 import { z } from 'zod'
-import { action } from '../../core/ops.ts'
+import { action, positiveArg } from '../../core/ops.ts'
 import { priceRecall, setRecallStatus } from './service.ts'
 
 // The platform operator's side of a recycling request: its price and its status. The service checks each
 // against the request's rules.
 
-export const recallIdArg = z.coerce
-  .number({ error: '回收单编号须为正整数' })
-  .int('回收单编号须为正整数')
-  .positive('回收单编号须为正整数')
+export const recallIdArg = positiveArg('回收单编号')
 
 // "0" or a whole number without leading zero, with up to two decimals; stored with exactly two
 const money = z

@@ -1,11 +1,8 @@
 import { z } from 'zod'
-import { action } from '../../core/ops.ts'
+import { action, positiveArg } from '../../core/ops.ts'
 import { acceptRefund, payRefund, refuseRefund } from './service.ts'
 
-const refundId = z.coerce
-  .number({ error: '售后单编号须为正整数' })
-  .int('售后单编号须为正整数')
-  .positive('售后单编号须为正整数')
+const refundId = positiveArg('售后单编号')
 
 export const refundActions = [
   action({

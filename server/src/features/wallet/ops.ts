@@ -1,11 +1,8 @@
 import { z } from 'zod'
-import { action } from '../../core/ops.ts'
+import { action, positiveArg } from '../../core/ops.ts'
 import { settleWithdrawal } from './service.ts'
 
-const extractId = z.coerce
-  .number({ error: '提现编号须为正整数' })
-  .int('提现编号须为正整数')
-  .positive('提现编号须为正整数')
+const extractId = positiveArg('提现编号')
 
 export const walletActions = [
   action({
