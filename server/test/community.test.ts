@@ -1,7 +1,6 @@
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { productShowcase } from '../src/features/community/index.ts'
 import { op } from './buyingFixture.ts'
 import { product, store } from './support/shop.ts'
 import { callerFor, createUser, newPhone, sqlOn, startService, tokenOf, type TestService } from './helpers.ts'
@@ -231,7 +230,7 @@ describe('media and follows', () => {
 })
 
 describe('posts about a product', () => {
-  it('lists the published posts that link it, in the list and for its detail page, with the card', async () => {
+  it('lists the published posts that link it, in the list and on its detail record, with the card', async () => {
     await store(svc.app, 78, '寄卖')
     const cue = await product(svc.app, { mer_id: 78, cate_id: 12, store_name: '乔氏 荣耀 4编' })
     const linked = await publish('author', { product_id: [cue] })
@@ -243,7 +242,7 @@ describe('posts about a product', () => {
     const listed = (await get(null, `community/product/${cue}/posts`)).data
     expect(listed.list.map((p: { community_id: number }) => p.community_id)).toEqual([linked.community_id])
     expect(listed.list[0].relevance).toMatchObject([{ product_id: cue, store_name: '乔氏 荣耀 4编' }])
-    expect(await productShowcase(svc.app.database, cue, 3)).toEqual([
+    expect((await get(null, `store/product/show/${cue}`)).data.storeInfo.community).toEqual([
       { community_id: linked.community_id, image: [PICTURE], is_type: 1 },
     ])
     expect(waiting.status).toBe(0)

@@ -13,6 +13,7 @@ export { replies as listReplies } from './records.ts'
 export { yuan } from './money.ts'
 export { earnestOf } from './earnest.ts'
 export { chinaDayStart } from './dispatch.ts'
+export { answerShowcase, type ShowcasePost } from './showcase.ts'
 export { seedBrandPages, seedProducts } from './seed.ts'
 export {
   specificationOf,

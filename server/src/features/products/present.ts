@@ -3,6 +3,7 @@ import { gradeOf } from './cards.ts'
 import { yuan } from './money.ts'
 import type { ProductMerchantRow, ProductRow, SkuRow } from './repo.ts'
 import { sanitizeHtml } from './sanitize.ts'
+import type { ShowcasePost } from './showcase.ts'
 
 const list = <T>(json: string, keep: (item: unknown) => item is T): T[] => {
   try {
@@ -57,6 +58,7 @@ export interface DetailExtras {
   merchant: ProductMerchantRow | undefined
   isRelation: boolean
   top: { top_pid: number; top_name: string; top_num: number } | null
+  community: ShowcasePost[]
 }
 
 export const productInfo = (row: ProductRow, extras: DetailExtras) => ({
@@ -87,7 +89,7 @@ export const productInfo = (row: ProductRow, extras: DetailExtras) => ({
   sku: Object.fromEntries(extras.skus.map((s) => [s.sku, skuRecord(s)])),
   attr: attrsOf(extras.skus),
   isRelation: extras.isRelation,
-  community: [],
+  community: extras.community,
   ...(extras.top ?? {}),
   ...(extras.merchant && { merchant: merchantRecord(extras.merchant) }),
 })

@@ -8,6 +8,7 @@ import { yuan } from './money.ts'
 import { paramsOf, pictures, productInfo, replyRecord, visitText } from './present.ts'
 import * as repo from './repo.ts'
 import { sanitizeHtml } from './sanitize.ts'
+import { showcaseOf } from './showcase.ts'
 
 // The product detail screen's record and the lower blocks it loads after the first paint.
 
@@ -40,6 +41,9 @@ const guaranteeTerms = [
   },
 ]
 
+// the detail draws three of the newest five
+const SHOWCASE_POSTS = 5
+
 const priceRule = {
   rule_name: '价格说明',
   content:
@@ -49,9 +53,10 @@ const priceRule = {
 
 export async function productShow(db: Db, id: number, userId: number | null) {
   const { row, merchant } = await listedProduct(db, id)
-  const [skus, isRelation] = await Promise.all([
+  const [skus, isRelation, community] = await Promise.all([
     repo.skusOf(db, id),
     userId === null ? false : repo.isCollected(db, userId, id),
+    showcaseOf(db, id, SHOWCASE_POSTS),
   ])
   const place = row.sales > 0 ? await repo.placeInBrand(db, row.cate_id, row.sales) : RANKED + 1
   const top =
@@ -59,7 +64,7 @@ export async function productShow(db: Db, id: number, userId: number | null) {
   if (userId !== null) await repo.recordVisit(db, userId, id, now())
   const description = sanitizeHtml(row.description)
   return {
-    storeInfo: productInfo(row, { skus, merchant, isRelation, top }),
+    storeInfo: productInfo(row, { skus, merchant, isRelation, top, community }),
     specsInfo: { params: paramsOf(row.params) },
     guarantee: merchant.is_trader ? guaranteeTerms : guaranteeTerms.slice(2),
     ...(description && { description: { type: 0 as const, content: description } }),
