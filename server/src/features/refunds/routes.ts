@@ -4,7 +4,7 @@ import { currentUser } from '../../core/auth.ts'
 import { formatTime } from '../../core/clock.ts'
 import { nothing, replyOf } from '../../core/fields.ts'
 import { ok } from '../../core/reply.ts'
-import { linesOfOrders, orderOf, sweepEachMinute } from '../orders/index.ts'
+import { linesOfOrders, orderOf, orderParam, sweepEachMinute } from '../orders/index.ts'
 import { refundEntry, refundRecord } from './present.ts'
 import * as schema from './schema.ts'
 import * as refunds from './service.ts'
@@ -18,7 +18,7 @@ export const refundRoutes: FastifyPluginAsyncZod = async (api) => {
     '/refund/apply/:orderId',
     {
       schema: {
-        params: schema.orderParam,
+        params: orderParam,
         body: schema.applyBody,
         response: { 200: replyOf(z.object({ refund_order_id: z.number().int() })) },
       },

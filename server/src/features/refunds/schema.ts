@@ -1,6 +1,7 @@
 import { z } from 'zod'
 import { COURIERS, REFUND_REASONS } from '../../../../common/rules.ts'
 import { paging, phoneField, queryId, textField } from '../../core/fields.ts'
+import { orderLineRecord as line } from '../orders/index.ts'
 
 // the couriers a return can go back with, as the pickup booking names them
 const COURIER_NAMES = COURIERS.map((courier) => courier.name)
@@ -28,21 +29,10 @@ export const backBody = z
   })
   .strict()
 
-export const orderParam = z.object({ orderId: queryId('订单不存在') }).strict()
 export const refundParam = z.object({ refundId: queryId('售后单不存在') }).strict()
 export const listQuery = z.object(paging(10)).strict()
 
 const money = z.string()
-const line = z.object({
-  order_product_id: z.number().int(),
-  product_id: z.number().int(),
-  product_type: z.number().int(),
-  product_num: z.number().int(),
-  image: z.string(),
-  store_name: z.string(),
-  sku: z.string(),
-  price: money,
-})
 export const refundRecord = z.object({
   refund_order_id: z.number().int(),
   order_id: z.number().int(),
