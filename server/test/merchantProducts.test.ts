@@ -52,7 +52,7 @@ const form = (over: object = {}) => ({
   delivery_way: ['2'],
   delivery_free: 1,
   temp_id: 0,
-  content: '<p>成色很好</p><script>alert(1)</script><p><img src="javascript:x" onerror="y"></p>',
+  content: '<p>成色很好</p>\n<script>alert(1)</script><p><img src="javascript:x" onerror="y"></p>',
   flaws_image: [PHOTO],
   ...over,
 })

@@ -8,7 +8,7 @@ import { png } from './fixtures/pictures.ts'
 // Renders from a file on disk: the resized copies; the fixtures are made from memory.
 const renders = vi.hoisted(() => ({ count: 0 }))
 vi.mock('sharp', async (importOriginal) => {
-  const real = (await importOriginal<{ default: typeof import('sharp') }>()).default
+  const real = (await importOriginal<{ default: typeof sharp }>()).default
   const counted = (...args: Parameters<typeof real>) => {
     if (typeof args[0] === 'string') renders.count++
     return real(...args)

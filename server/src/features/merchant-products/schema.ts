@@ -85,7 +85,7 @@ export const productForm = z
       .min(1, '请选择送货方式'),
     delivery_free: z.union([z.literal(0), z.literal(1)], { error: '参数delivery_free格式错误' }),
     temp_id: id('请选择运费模板').default(0),
-    content: z.string({ error: '商品详情格式错误' }).max(50_000, '商品详情最多50000个字符').default(''),
+    content: textField('商品详情', { lines: true }).max(50_000, '商品详情最多50000个字符').default(''),
     flaws_image: z.array(picture, { error: '图片地址无效' }).max(9, '瑕疵图片最多9张').default([]),
   })
   .strict()
