@@ -60,7 +60,13 @@ export const MENU_ENTRIES: readonly MenuEntry[] = [
     group: '商家与平台',
     role: 'platform',
   },
-  { title: '种草社区', url: '/pages/plantGrass/plant_grass_index/index', icon: 'photo-o', group: '更多', open: true },
+  {
+    title: '种草社区',
+    url: '/pages/plantGrass/plant_grass_index/index',
+    icon: 'photo-o',
+    group: '更多',
+    open: true,
+  },
   { title: '球杆资讯', url: '/pages/users/news_list/index', icon: 'newspaper-o', group: '更多', open: true },
   {
     title: '新手指南',
