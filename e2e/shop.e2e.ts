@@ -1,7 +1,15 @@
 import { describe, expect, test } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { apiAs, must } from './support/api'
-import { expectRoute, expectVisible, expectHidden, loginAs, openApp, stepByStep } from './support/app'
+import {
+  expectRoute,
+  expectVisible,
+  expectHidden,
+  loginAs,
+  openApp,
+  pageErrors,
+  stepByStep,
+} from './support/app'
 
 // Finding a cue on the real service: the home tab's listings, a detail with its report card, the store, a
 // search from the home header, and an arrival reminder for a sold-out cue taken and cancelled.
@@ -52,6 +60,9 @@ describe('finding a cue', () => {
     await named(page, first.store_name).tap()
     await expectRoute(page, `${DETAIL}?id=${first.product_id}`)
     await expectVisible(onTop(page, 'Mavlo官方鉴别报告'))
+    // the description's cleaner has run by now: it must not trip the page's security policy
+    await expect.poll(() => page.locator('.rich-text').count()).toBeGreaterThan(0)
+    expect(pageErrors(page)).toEqual([])
   })
 
   test('"进店" opens the store home', async () => {

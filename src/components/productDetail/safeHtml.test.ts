@@ -8,8 +8,12 @@ afterEach(() => {
   purifier.sanitize.mockReset()
 })
 
-// a cleaner that does its work: drops scripts and event handlers
-const working = (html: string) => html.replace(/<script>.*?<\/script>/g, '').replace(/ onerror="[^"]*"/g, '')
+// a cleaner that does its work: drops scripts, event handlers and script links
+const working = (html: string) =>
+  html
+    .replace(/<script>.*?<\/script>/g, '')
+    .replace(/ onerror="[^"]*"/g, '')
+    .replace(/ href="javascript:[^"]*"/g, '')
 
 it('draws what the cleaner leaves, without line breaks where asked', async () => {
   purifier.sanitize.mockImplementation(working)
@@ -32,4 +36,13 @@ it('nothing to draw asks no cleaner', async () => {
   const { safeHtml } = await import('./safeHtml')
   await expect(safeHtml('')).resolves.toBe('')
   expect(purifier.sanitize).not.toHaveBeenCalled()
+})
+
+it("the check of the cleaner parses no event handler, which the page's security policy would report", async () => {
+  purifier.sanitize.mockImplementation(working)
+  const { safeHtml } = await import('./safeHtml')
+  await safeHtml('<p>一</p>')
+  const probes = purifier.sanitize.mock.calls.map(([html]) => html).filter((html) => html !== '<p>一</p>')
+  expect(probes).not.toEqual([])
+  expect(probes.join('')).not.toMatch(/\son\w+\s*=/i)
 })

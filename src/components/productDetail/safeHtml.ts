@@ -4,7 +4,9 @@ import { escapeHTML } from '@/base/format'
 type Clean = (html: string) => string
 
 const BREAK_TAGS = /<br\s*\/?>/gi
-const PROBE = '<img src="x" onerror="alert(1)"><script>alert(2)</script>'
+// No event handler in the probe: the browser reports one to the page's security policy as soon as it is
+// parsed, even into a detached document.
+const PROBE = '<script>alert(2)</script><a href="javascript:alert(1)">x</a>'
 
 // Where the cleaner cannot do its work (a browser whose DOM it does not handle), it would hand the text back
 // as it came: the probe finds that out once, and such a browser is shown the plain words instead.
@@ -17,7 +19,7 @@ function loadCleaner(): Promise<Clean> {
     const clean: Clean = (html) =>
       purify.sanitize(html, { FORBID_TAGS: ['style', 'form', 'input', 'button'] })
     const probed = clean(PROBE)
-    return /onerror|<script/i.test(probed) ? plainText : clean
+    return /<script|javascript:/i.test(probed) ? plainText : clean
   })
   return cleaner
 }
