@@ -32,8 +32,12 @@ export default defineConfig({
     manifest: true,
     // A page's chunk brings its shared chunks by its own imports; listing every page's files for preloading
     // would put the names of the whole build into the start-up chunk. Once the worker has the build, they come
-    // from its cache. The style sheets of a lazy chunk are still loaded with it.
-    modulePreload: false,
+    // from its cache. The style sheets of a lazy chunk are still loaded with it. Only the page names what the
+    // start-up entry imports, so that those chunks come together instead of one after the other.
+    modulePreload: {
+      polyfill: false,
+      resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? deps : []),
+    },
     rolldownOptions: {
       // A shared chunk under about 1 KB minified (4 KB of source) costs more as a request of its own than as
       // a copy in each chunk that uses it. Pages stay chunks of their own: they are entries, never inlined.

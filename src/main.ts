@@ -13,6 +13,7 @@ import { useAppStore } from './app/store/app'
 import { loginExpired, toLogin } from './app/login'
 import { loadSiteConfig } from './app/siteConfig'
 import { ensureQualityList } from './base/qualityList'
+import { startHomeLayout } from './pages/index/homeLayout'
 import 'vant/es/style/base.css'
 import './platform/serviceWorker'
 
@@ -21,6 +22,8 @@ const router = installRouter({
   tabs: tabs.map((tab) => tab.route),
   home: HOME_TAB,
 })
+// the home tab's layout is asked for beside its page's chunk, not after it
+if (router.stack.top.value?.path === HOME_TAB) startHomeLayout()
 const app = createApp(App, { router })
 
 // the base's name for it, used in templates as <skeleton>

@@ -64,6 +64,32 @@ describe('banner carousel', () => {
     expect(wrapper.emitted('tap')).toEqual([[pictures(2)[1]]])
   })
 
+  const sources = (wrapper: ReturnType<typeof open>['wrapper']) =>
+    wrapper.findAll('img').map((img) => img.attributes('src'))
+
+  it.each([
+    [
+      'the first picture has loaded',
+      (w: ReturnType<typeof open>['wrapper']) => w.find('img').trigger('load'),
+    ],
+    ['the first picture failed', (w: ReturnType<typeof open>['wrapper']) => w.find('img').trigger('error')],
+    [
+      'a finger is on it',
+      (w: ReturnType<typeof open>['wrapper']) => w.find('.banner-swiper__strip').trigger('touchstart'),
+    ],
+  ])('asks for the pictures after the first once %s', async (_, event) => {
+    const { wrapper } = open(3)
+    expect(sources(wrapper).map(Boolean)).toEqual([true, false, false])
+    await event(wrapper)
+    expect(sources(wrapper).every(Boolean)).toBe(true)
+  })
+
+  it('asks for the next picture before turning to it', async () => {
+    const { wrapper } = open(2)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(sources(wrapper).every(Boolean)).toBe(true)
+  })
+
   it('keeps a single picture still, without dots', async () => {
     const { wrapper, scrollTo } = open(1)
     await vi.advanceTimersByTimeAsync(3000)

@@ -13,6 +13,7 @@ import { getProductslist } from '@/service/productList'
 import { testPage } from '@/test/page'
 import PullRefresh from '@/components/home/PullRefresh.vue'
 import Home from './index.vue'
+import { startHomeLayout } from './homeLayout'
 
 vi.mock('@/platform/router', async (original) => ({
   ...(await original<typeof import('@/platform/router')>()),
@@ -174,5 +175,31 @@ describe('home page', () => {
     vi.mocked(getDiy).mockImplementation(() => new Promise(() => {}))
     const { wrapper } = await open()
     expect(wrapper.find('.skeleton').exists()).toBe(true)
+  })
+
+  it('takes the layout asked for at start once, and asks again on a pull', async () => {
+    startHomeLayout()
+    expect(getDiy).toHaveBeenCalledTimes(1)
+    const { wrapper } = await open()
+    expect(getDiy).toHaveBeenCalledTimes(1)
+    expect(wrapper.findAll('.block-stub')).toHaveLength(2)
+    wrapper.findComponent(PullRefresh).vm.$emit('refresh')
+    await flushPromises()
+    expect(getDiy).toHaveBeenCalledTimes(2)
+  })
+
+  it('shows a failure of the layout asked for at start, and a retry asks again', async () => {
+    vi.mocked(getDiy).mockRejectedValueOnce(new RequestFailure('网络连接失败，请检查网络', 0, 'network'))
+    vi.mocked(getProductslist).mockRejectedValueOnce(
+      new RequestFailure('网络连接失败，请检查网络', 0, 'network'),
+    )
+    startHomeLayout()
+    const { wrapper } = await open()
+    await settle()
+    expect(wrapper.find('.load-failed').text()).toContain('网络连接失败，请检查网络')
+    await wrapper.find('.load-failed__retry').trigger('click')
+    await flushPromises()
+    expect(getDiy).toHaveBeenCalledTimes(2)
+    expect(wrapper.findAll('.block-stub')).toHaveLength(2)
   })
 })
