@@ -31,7 +31,11 @@ beforeEach(() => {
   restore = useDoubles({ device })
   document.body.innerHTML = ''
 })
+// an open picker left mounted keeps retrying its centring on real timers, and would run into the next test's
+// fake ones
+const mounted: VueWrapper[] = []
 afterEach(() => {
+  mounted.splice(0).forEach((wrapper) => wrapper.exists() && wrapper.unmount())
   restore()
   vi.useRealTimers()
 })
@@ -41,6 +45,7 @@ async function open(listData: BrandGroup[] = groups(), props: Record<string, unk
     props: { listData, labelName: 'cate_name', valueName: 'store_category_id', ...props },
     attachTo: document.body,
   })
+  mounted.push(wrapper)
   handle(wrapper).show()
   await flushPromises()
   return wrapper
