@@ -140,6 +140,27 @@ export function isUniqueViolation(error: unknown): boolean {
   )
 }
 
+/** Whether PostgreSQL gave the transaction up to let another pass: a deadlock or a serialization failure. */
+export function isRetryable(error: unknown): boolean {
+  return (
+    typeof error === 'object' &&
+    error !== null &&
+    'code' in error &&
+    (error.code === '40P01' || error.code === '40001')
+  )
+}
+
+// a transaction given up for a racing one is rolled back whole, so running it again is safe
+const TRANSACTION_TRIES = 3
+
 /** Runs `work` in a transaction; inside one already (an operator action, a larger change) it joins it. */
-export const transaction = <T>(db: Db, work: (trx: Db) => Promise<T>): Promise<T> =>
-  db.isTransaction ? work(db) : db.transaction().execute(work)
+export async function transaction<T>(db: Db, work: (trx: Db) => Promise<T>): Promise<T> {
+  if (db.isTransaction) return work(db)
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await db.transaction().execute(work)
+    } catch (error) {
+      if (attempt >= TRANSACTION_TRIES || !isRetryable(error)) throw error
+    }
+  }
+}
