@@ -120,6 +120,50 @@ describe('coupons', () => {
     )
     expect(listed).toMatchObject({ issue: true, coupon_price: '10.00' })
   })
+
+  it("on offer are listed a page at a time, the platform's or one store's, held ones marked", async () => {
+    const buyer = await addBuyer(svc.app)
+    const shop = await addStore(svc.app)
+    const add = async (mer_id: number, title: string) =>
+      Number(
+        (
+          await insertRow(svc.app, 'coupons', {
+            mer_id,
+            title,
+            coupon_price: 500,
+            coupon_time: 7,
+            created_at: 1,
+          })
+        ).coupon_id,
+      )
+    const [first, second] = [await add(shop, '一'), await add(shop, '二')]
+    await add(0, '平台券')
+    await api.post(buyer, `coupon/receive/${second}`)
+
+    const page = async (who: typeof buyer | null, query: Record<string, string>) => {
+      const reply = await api.get(who, `coupon/lst?${new URLSearchParams(query)}`)
+      expect(reply.status).toBe(200)
+      return (reply.data.list as { coupon_id: number; title: string; issue: boolean }[]).map((c) => [
+        c.coupon_id,
+        c.issue,
+      ])
+    }
+    const all = await page(buyer, { mer_id: `${shop}`, page: '1', limit: '100' })
+    const mine = (list: (number | boolean)[][]) => list.filter(([id]) => id === first || id === second)
+    expect(mine(all)).toEqual([
+      [first, false],
+      [second, true],
+    ])
+    expect(await page(buyer, { mer_id: `${shop}`, page: '2', limit: '1' })).toEqual([all[1]])
+    expect(mine(await page(null, { mer_id: `${shop}`, page: '1', limit: '100' }))).toEqual([
+      [first, false],
+      [second, false],
+    ])
+    const platform = (await api.get(null, 'coupon/lst?page=1&limit=100')).data.list
+    expect(platform.map((c: { title: string }) => c.title)).toContain('平台券')
+    expect(platform.map((c: { title: string }) => c.title)).not.toContain('一')
+    expect((await api.get(null, 'coupon/lst?mer_id=-1')).message).toBe('店铺不存在')
+  })
 })
 
 describe('invoices', () => {

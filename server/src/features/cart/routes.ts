@@ -107,6 +107,22 @@ export const cartRoutes: FastifyPluginAsyncZod = async (api) => {
     },
   )
 
+  api.get(
+    '/coupon/lst',
+    {
+      config: { auth: 'optional' },
+      schema: {
+        querystring: schema.couponListQuery,
+        response: { 200: replyOf(z.object({ list: z.array(schema.shopCoupon) })) },
+      },
+    },
+    async (request) => {
+      const { mer_id, page, limit } = request.query
+      const list = await cart.listedCoupons(db, request.user?.id ?? null, mer_id, page, limit)
+      return ok({ list: list.map(({ row, taken }) => shopCoupon(row, taken)) })
+    },
+  )
+
   api.post(
     '/coupon/receive/:couponId',
     { schema: { params: schema.couponParam, body: nothing, response: done } },

@@ -1,5 +1,5 @@
 import { z } from 'zod'
-import { bodyId, queryId } from '../../core/fields.ts'
+import { bodyId, paging, queryId } from '../../core/fields.ts'
 
 const count = (message: string) =>
   z
@@ -60,6 +60,12 @@ export const merParam = z
   .strict()
 export const productParam = z.object({ productId: queryId('商品不存在') }).strict()
 export const couponParam = z.object({ couponId: queryId('优惠券不存在') }).strict()
+export const couponListQuery = z
+  .object({
+    ...paging(10),
+    mer_id: z.coerce.number({ error: '店铺不存在' }).int().min(0, '店铺不存在').default(0),
+  })
+  .strict()
 
 const money = z.string()
 const cartProduct = z.object({

@@ -155,7 +155,28 @@ export async function productCoupons(db: Db, userId: number | null, productId: n
   const merId = await storeOfProduct(db, productId)
   if (merId === undefined) return []
   const at = now()
-  const rows = [...(await repo.offeredCoupons(db, merId, at)), ...(await repo.offeredCoupons(db, 0, at))]
+  return withTaken(db, userId, [
+    ...(await repo.offeredCoupons(db, merId, at)),
+    ...(await repo.offeredCoupons(db, 0, at)),
+  ])
+}
+
+export const storeCoupons = async (db: Db, userId: number, merId: number) =>
+  withTaken(db, userId, await repo.offeredCoupons(db, merId, now()))
+
+/** A page of the coupons on offer now: the platform's (`merId` 0) or one store's. */
+export async function listedCoupons(
+  db: Db,
+  userId: number | null,
+  merId: number,
+  page: number,
+  limit: number,
+) {
+  const rows = await repo.offeredCoupons(db, merId, now())
+  return withTaken(db, userId, rows.slice((page - 1) * limit, page * limit))
+}
+
+async function withTaken(db: Db, userId: number | null, rows: repo.CouponRow[]) {
   const taken =
     userId === null
       ? new Set<number>()
@@ -164,16 +185,6 @@ export async function productCoupons(db: Db, userId: number | null, productId: n
           userId,
           rows.map((r) => r.coupon_id),
         )
-  return rows.map((row) => ({ row, taken: taken.has(row.coupon_id) }))
-}
-
-export async function storeCoupons(db: Db, userId: number, merId: number) {
-  const rows = await repo.offeredCoupons(db, merId, now())
-  const taken = await repo.takenCouponIds(
-    db,
-    userId,
-    rows.map((r) => r.coupon_id),
-  )
   return rows.map((row) => ({ row, taken: taken.has(row.coupon_id) }))
 }
 
