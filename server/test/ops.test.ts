@@ -99,7 +99,8 @@ describe('the ops command', () => {
       (e: { code: number; stdout: string }) => ({ code: e.code, stdout: e.stdout }),
     )
 
-  it('prints the log line and the result, and exits non-zero on a refusal', async () => {
+  // two cold starts of the command, each loading every area and migrating a new database
+  it('prints the log line and the result, and exits non-zero on a refusal', { timeout: 30_000 }, async () => {
     const help = await run(['help'])
     expect(help.code).toBe(0)
     expect(help.stdout).toMatch(/carol help \[\] done\n[\s\S]*^help +列出全部操作$/m)
