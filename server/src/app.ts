@@ -56,7 +56,7 @@ export async function buildApp(overrides: Partial<Settings> = {}): Promise<Fasti
   app.decorateRequest('tokenExpired', false)
   app.addHook('onClose', async () => database.close())
 
-  await setSecurityHeaders(app)
+  await setSecurityHeaders(app, settings.frameHosts)
   await app.register(compress, {
     encodings: ['br', 'gzip'],
     // JSON and text from about one packet up; the client build's files come precompressed and are sent as they are

@@ -110,4 +110,19 @@ describe('security headers', () => {
       expect(res.headers['x-content-type-options']).toBe('nosniff')
     },
   )
+
+  it('let the pages frame the customer-service desks, and only the hosts set', async () => {
+    const csp = (res: { headers: Record<string, unknown> }) => String(res.headers['content-security-policy'])
+    expect(csp(await svc.app.inject('/pages/index/index'))).toMatch(
+      /frame-src 'self' https:\/\/work\.weixin\.qq\.com(;|$)/,
+    )
+    const other = await startService({ frameHosts: ['https://help.example.com'] })
+    try {
+      expect(csp(await other.app.inject('/pages/index/index'))).toMatch(
+        /frame-src 'self' https:\/\/help\.example\.com(;|$)/,
+      )
+    } finally {
+      await other.close()
+    }
+  })
 })

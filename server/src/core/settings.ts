@@ -49,6 +49,8 @@ export interface Settings {
   workers: number
   // this process runs the timed work (sweeps); with several processes only the first does
   background: boolean
+  // origins the client may show in a frame (its web page viewer): the customer-service desks by default
+  frameHosts: string[]
   // every reply held to its route's schema by zod too (tests; costs a check of every row of a list)
   checkReplies: boolean
 }
@@ -82,6 +84,10 @@ export function readSettings(overrides: Partial<Settings> = {}): Settings {
     uploadKeepSeconds: int(env.UPLOAD_KEEP_SECONDS, 24 * 3600),
     workers: Math.max(1, Math.floor(int(env.WORKERS, 1))),
     background: env.WORKER_INDEX === undefined || env.WORKER_INDEX === '0',
+    frameHosts: (env.FRAME_HOSTS ?? 'https://work.weixin.qq.com')
+      .split(',')
+      .map((host) => host.trim())
+      .filter(Boolean),
     checkReplies: env.CHECK_REPLIES ? env.CHECK_REPLIES === '1' : env.NODE_ENV === 'test',
     ...overrides,
   }
