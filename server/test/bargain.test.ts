@@ -178,6 +178,18 @@ describe('making an offer', () => {
   })
 })
 
+describe('a deposit paid on the pay site', () => {
+  it('names the deposit and its negotiation by its key', async () => {
+    const cue = await negotiableCue()
+    const buyer = await buyerWith(0)
+    const id = (await offer(buyer, cue, '900', 'weixin')).data.result.order_id as number
+    const start = (await api.post(buyer, `order/bargainPay/${id}`, { type: 'alipay' })).data
+    expect(start.status).toBe('alipay')
+    const byKey = (await api.get(buyer, `order/pay_key/${start.result.pay_key}`)).data
+    expect(byKey).toMatchObject({ pays: 'deposit', bargain_id: id, paid: 0 })
+  })
+})
+
 describe('an unpaid deposit order', () => {
   it('is dropped after 30 minutes, freeing the cue, and a payment arriving later goes back', async () => {
     const start = now()

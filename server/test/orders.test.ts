@@ -270,7 +270,7 @@ describe('payment notifications', () => {
     expect(again.status).toBe('alipay')
     // the browser-payment return page pays with the service's parameters for the key
     const byKey = (await api.get(buyer, `order/pay_key/${again.result.pay_key}`)).data
-    expect(byKey).toMatchObject({ order_id: start.result.order_id, paid: 0 })
+    expect(byKey).toMatchObject({ order_id: start.result.order_id, pays: 'order', paid: 0 })
     expect(
       (await api.post(buyer, 'pay/sandbox/complete', { token: byKey.config.token, paid: true })).status,
     ).toBe(200)

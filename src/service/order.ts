@@ -333,8 +333,10 @@ export const getOrderExpress = (orderId: Id) =>
 export const getPayStatus = (groupOrderId: Id) =>
   request.get<PayStatus>('order/pay_status/' + groupOrderId, {}, { login: true })
 export interface PayKeyOrder {
-  /** the group order (or recharge) the key pays */
+  /** the group order, recharge or deposit order the key pays */
   order_id: number
+  pays: 'order' | 'recharge' | 'deposit'
+  /** for a deposit: its negotiation */
   bargain_id: number | ''
   paid: 0 | 1
   /** the service's own parameters of the payment: the page pays with these, not with its query */

@@ -13,7 +13,7 @@ vi.mock('@/service/order', () => ({ getPayKeyOrder: vi.fn() }))
 
 const SANDBOX = { sandbox: true, amount: '20.00' }
 const keyed = (more: Partial<PayKeyOrder> = {}) =>
-  ok<PayKeyOrder>({ order_id: 501, bargain_id: 66, paid: 0, config: SANDBOX, ...more })
+  ok<PayKeyOrder>({ order_id: 501, pays: 'order', bargain_id: 66, paid: 0, config: SANDBOX, ...more })
 // the query's parameters are never followed: a link made up elsewhere would carry its own site
 const query = { keyCode: 'pk-9', url: 'https://elsewhere.example/pay' }
 
@@ -41,6 +41,20 @@ describe('browser payment return', () => {
     expect(getPayKeyOrder).toHaveBeenCalledWith('pk-9')
     expect(payment.requests).toEqual([{ kind: 'alipay', params: SANDBOX }])
     expect(redirectTo).toHaveBeenCalledWith('/pages/order_pay_status/index?order_id=501' + tail)
+  })
+
+  it.each<[PayResult, 0 | 1, string]>([
+    [{ ok: true }, 0, '1'],
+    [{ ok: false, cancelled: true }, 0, '0'],
+    [{ ok: true }, 1, '1'],
+  ])('a deposit goes back to the negotiations (%o, paid %s)', async (result, paid, status) => {
+    pays(result)
+    vi.mocked(getPayKeyOrder).mockResolvedValue(
+      keyed({ pays: 'deposit', order_id: 77, bargain_id: 77, paid }),
+    )
+    await openPage(PayBack, query)
+    expect(redirectTo).toHaveBeenCalledWith('/pages/users/bargainList/index?status=' + status)
+    expect(redirectTo).toHaveBeenCalledTimes(1)
   })
 
   it('a payment already paid goes straight to the result', async () => {

@@ -239,6 +239,7 @@ export const payStatusReply = z.object({
 
 export const payKeyReply = z.object({
   order_id: z.number().int(),
+  pays: z.enum(['order', 'recharge', 'deposit']),
   bargain_id: z.union([z.number().int(), z.literal('')]),
   paid: z.number().int(),
   config: z.union([z.string(), z.record(z.string(), z.unknown())]),
