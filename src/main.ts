@@ -13,7 +13,7 @@ import { useAppStore } from './app/store/app'
 import { loginExpired, toLogin } from './app/login'
 import { loadSiteConfig } from './app/siteConfig'
 import { ensureQualityList } from './base/qualityList'
-import { startHomeLayout } from './pages/index/homeLayout'
+import { pageStarts } from './app/pageStarts'
 import 'vant/es/style/base.css'
 import './platform/serviceWorker'
 
@@ -22,8 +22,6 @@ const router = installRouter({
   tabs: tabs.map((tab) => tab.route),
   home: HOME_TAB,
 })
-// the home tab's layout is asked for beside its page's chunk, not after it
-if (router.stack.top.value?.path === HOME_TAB) startHomeLayout()
 const app = createApp(App, { router })
 
 // the base's name for it, used in templates as <skeleton>
@@ -38,6 +36,8 @@ app.config.globalProperties.$eventHub = $eventHub
 app.use(createPinia())
 const store = useAppStore()
 configureRequest({ token: () => store.token, loginRequired: toLogin, expired: loginExpired })
+const first = router.stack.top.value
+if (first) pageStarts[first.path]?.(first.query)
 
 app.mount('#app')
 // after the first paint: the site switches and the condition labels that screens read from storage

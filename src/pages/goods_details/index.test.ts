@@ -39,6 +39,9 @@ vi.mock('@/platform/router', async (original) => ({
   redirectTo: vi.fn(),
   currentRoute: () => '/pages/goods_details/index?id=5',
 }))
+// the browser's first paint, held by a test that looks at the screen before it
+let painted = Promise.resolve()
+vi.mock('@/base/afterPaint', () => ({ afterPaint: () => painted }))
 vi.mock('@/service/product', () => ({
   getProductShow: vi.fn(),
   getDispatchTime: vi.fn(),
@@ -200,6 +203,19 @@ describe('product detail by merchant', () => {
       expect(line.exists() ? line.text() : undefined).toBe(cutOff && `${cutOff}前下单付款,保养后顺丰发货`)
     },
   )
+
+  it('draws the blocks below the first screen once it has been painted', async () => {
+    let paint = () => {}
+    painted = new Promise((resolve) => (paint = resolve))
+    const wrapper = await open(show({ mer_id: 78 }))
+    expect(wrapper.find('.gallery').exists()).toBe(true)
+    expect(has(wrapper, '个人寄卖球杆购买说明')).toBe(false)
+    paint()
+    painted = Promise.resolve()
+    await flushPromises()
+    await vi.dynamicImportSettled()
+    expect(has(wrapper, '个人寄卖球杆购买说明')).toBe(true)
+  })
 
   it('a consigned cue never shows the dispatch line, whatever the service says', async () => {
     const wrapper = await open(show({ mer_id: 78 }, { sendBagTime: true, countDownTime: 5000 }))

@@ -1,22 +1,18 @@
 import { getDiy, type HomeBlock } from '@/service/home'
 import { thumbnail } from '@/components/productImage/thumbnail'
 import { BANNER_WIDTH } from '@/components/home/bannerSize'
+import { askPicture } from '@/base/askPicture'
 
 // the blocks of the first screen: drawn at once, the others as they come near
 export const EAGER_BLOCKS = 3
 
 let started: Promise<HomeBlock[]> | undefined
 
-// The first banner of a layout that opens with the combined header is the largest picture of the first
-// screen: asked for as soon as the layout names it, while the block's code is still on its way. The carousel
-// asks for the same address, so the browser hands it the picture it has.
+// the first banner of a layout that opens with the combined header is the largest picture of the first screen
 function askFirstBanner(layout: HomeBlock[]) {
   const first = layout[0]
   const img = first?.name === 'homeComb' ? first.imgUrls?.[0]?.img : undefined
-  if (!img) return
-  const picture = new Image()
-  picture.fetchPriority = 'high'
-  picture.src = thumbnail(img, BANNER_WIDTH)
+  if (img) askPicture(thumbnail(img, BANNER_WIDTH))
 }
 
 /**
