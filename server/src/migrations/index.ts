@@ -9,10 +9,11 @@ import { up as oneLiveBooking } from './007_one_live_booking.ts'
 import { up as shop } from './008_shop.ts'
 import { up as takenRequests } from './009_taken_requests.ts'
 import { up as searchText } from './012_search_text.ts'
-import { up as listIndexes } from './016_list_indexes.ts'
 import { up as guardsAndArticles } from './014_guards_and_articles.ts'
 import { up as buying } from './010_buying.ts'
 import { up as uploads } from './013_uploads.ts'
+import { up as negotiations } from './015_negotiations_and_wanted_posts.ts'
+import { up as listIndexes } from './016_list_indexes.ts'
 import { up as newestFirstIndexes } from './017_newest_first_indexes.ts'
 import { up as merchantListIndexes } from './021_merchant_list_indexes.ts'
 import { up as merchantFinances } from './018_merchant_finances.ts'
@@ -38,10 +39,11 @@ export const migrations: Record<string, Up> = {
   '008_shop': shop,
   '009_taken_requests': takenRequests,
   '012_search_text': searchText,
-  '016_list_indexes': listIndexes,
   '014_guards_and_articles': guardsAndArticles,
   '010_buying': buying,
   '013_uploads': uploads,
+  '015_negotiations_and_wanted_posts': negotiations,
+  '016_list_indexes': listIndexes,
   '017_newest_first_indexes': newestFirstIndexes,
   '021_merchant_list_indexes': merchantListIndexes,
   '018_merchant_finances': merchantFinances,
