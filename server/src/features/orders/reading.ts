@@ -52,12 +52,11 @@ export async function payKeyOrder(db: Db, userId: number, payKey: string) {
   if (!payment || payment.user_id !== userId) throw notFound('支付记录不存在')
   const paid = payment.status === 0 ? 0 : 1
   const group = payment.purpose === 'order' ? await repo.groupOf(db, payment.source_id) : undefined
-  const deposit = payment.purpose === 'bargain'
   return {
     order_id: payment.source_id,
+    pays: payment.purpose === 'bargain' ? ('deposit' as const) : payment.purpose,
     // a deposit's source is its negotiation
-    pays: deposit ? ('deposit' as const) : payment.purpose,
-    bargain_id: deposit ? payment.source_id : (group?.bargain_id ?? ('' as const)),
+    bargain_id: payment.purpose === 'bargain' ? payment.source_id : (group?.bargain_id ?? ('' as const)),
     paid,
     config: paid ? {} : await resumeSitePayment(db, payment),
   }
