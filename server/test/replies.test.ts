@@ -51,7 +51,7 @@ const HELMET = {
   'content-security-policy':
     "default-src 'self';base-uri 'self';font-src 'self' https: data:;form-action 'self';frame-ancestors 'none';" +
     "img-src 'self' data: blob:;object-src 'none';script-src 'self';script-src-attr 'none';" +
-    "style-src 'self' 'unsafe-inline';connect-src 'self' ws: wss:",
+    "style-src 'self' 'unsafe-inline';connect-src 'self' ws: wss:;frame-src 'self' https://work.weixin.qq.com",
   'cross-origin-opener-policy': 'same-origin',
   'cross-origin-resource-policy': 'same-origin',
   'origin-agent-cluster': '?1',
