@@ -60,7 +60,7 @@ describe('screens that tell the truth', () => {
     await loginAs(page, 'buyer')
     await page.goto('/pages/users/my_recall/recall_price_list?id=' + list.list[0]!.id)
     await expectVisible(top(page).getByText('无权操作该记录'))
-    await expectVisible(top(page).getByRole('button', { name: '返回' }))
+    await expectVisible(top(page).getByRole('alert').getByRole('button', { name: '返回' }))
   })
 
   test('scrolled to its end, the consignment form has no control under the floating button', async () => {

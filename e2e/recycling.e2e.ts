@@ -2,6 +2,7 @@ import { describe, expect, test } from 'vitest'
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Locator, Page } from 'playwright-core'
+import { apiAs } from './support/api'
 import { LOGIN_ROUTE, expectRoute, expectVisible, loginAs, openApp, stepByStep, tab } from './support/app'
 
 // One buyer's road through selling a cue: the form, the pickup booking and its cancellation, the
@@ -32,6 +33,10 @@ describe('selling a cue to the platform', () => {
   let requestId = ''
 
   test('a logged-in buyer opens the recycling form from the 回收 tab', async () => {
+    // the road starts with an empty address book, whatever earlier roads of this buyer saved
+    const buyer = await apiAs('buyer')
+    const saved = await buyer.get<{ list: { address_id: number }[] }>('address/list')
+    for (const { address_id } of saved.list) await buyer.post(`address/del/${address_id}`)
     page = await openApp('/')
     await tab(page, '回收').tap()
     await expectRoute(page, LOGIN_ROUTE)
