@@ -74,7 +74,7 @@ describe('buying a cue with WeChat Pay and returning it', () => {
     await loginAs(page, 'buyer')
     await openDetail(page, card)
     await top(page).getByRole('button', { name: '加入购物车' }).tap()
-    // a product of several specifications asks which first
+    // a product of several variants asks which first
     const inPicker = page.getByRole('button', { name: '加入购物车' }).filter({ visible: true })
     if ((await inPicker.count()) > 1) await inPicker.last().tap()
     await expectVisible(page.getByText('添加购物车成功'))

@@ -34,7 +34,7 @@ afterAll(async () => {
 
 const DEPOSIT = 5000
 
-/** A negotiable cue: price in cents, a deposit of 50.00 on its one specification. */
+/** A negotiable cue: price in cents, a deposit of 50.00 on its one variant. */
 async function negotiableCue(price = 100000, stock = 1) {
   const cue = await addCue(svc.app, store, price, stock)
   await sql().prepare('UPDATE products SET type = 3 WHERE product_id = ?').run(cue.productId)
@@ -137,7 +137,7 @@ describe('making an offer', () => {
     } else expect(made.status).toBe(200)
   })
 
-  it('refuses a cue that is not negotiable, another specification and a short balance, changing nothing', async () => {
+  it('refuses a cue that is not negotiable, another variant and a short balance, changing nothing', async () => {
     const plain = await addCue(svc.app, store, 100000)
     const cue = await negotiableCue()
     const buyer = await buyerWith(DEPOSIT - 1)

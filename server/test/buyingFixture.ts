@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { registry } from '../src/actions.ts'
 import { createUser, insertRow, newPhone, sqlOn, tokenOf } from './helpers.ts'
 
-// A store, cues with one specification each, buyers with an address, and the calls of the buying road.
+// A store, cues with one variant each, buyers with an address, and the calls of the buying road.
 
 let nextProduct = 7000
 let nextMerchant = 700
@@ -21,7 +21,7 @@ export async function addStore(app: FastifyInstance, postage = 1000) {
   return merId
 }
 
-/** A cue on sale: price in cents, its specification's unique id. */
+/** A cue on sale: price in cents, its variant's unique id. */
 export async function addCue(
   app: FastifyInstance,
   merId: number,

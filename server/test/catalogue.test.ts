@@ -172,7 +172,7 @@ describe('product detail', () => {
     expect(Number(spec?.earnest)).toBeGreaterThan(0)
   })
 
-  it('gives every product its own specification id', async () => {
+  it('gives every product its own variant id', async () => {
     const ids = (await sqlOn(app)
       .prepare('SELECT product_id FROM products WHERE is_show = 1')
       .pluck()

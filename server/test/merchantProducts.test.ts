@@ -116,7 +116,7 @@ describe('a merchant lists a cue', () => {
     expect(Number(await sqlOn(svc.app).prepare('SELECT count(*) FROM products').pluck().get())).toBe(before)
   })
 
-  it('writes new prices and stock to the product and its specifications at once', async () => {
+  it('writes new prices and stock to the product and its variants at once', async () => {
     const attr = [{ value: '长度', detail: ['145', '147'] }]
     const id = (
       await call(

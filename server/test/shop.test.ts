@@ -318,7 +318,7 @@ describe('the product record', () => {
     expect(data.storeInfo.store_info).toBe('<p>好杆<img src="/static/images/a.svg"></p>链接')
   })
 
-  it('shows a sold-out cue with stock 0 on the record and its specification', async () => {
+  it('shows a sold-out cue with stock 0 on the record and its variant', async () => {
     const { data } = await api.get(null, `store/product/show/${ids.p3}`)
     expect(data.storeInfo.stock).toBe(0)
     expect(data.storeInfo.sku['']).toMatchObject({ stock: 0, price: '5900.00' })

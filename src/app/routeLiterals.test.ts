@@ -12,10 +12,6 @@ const sources = import.meta.glob<string>(['../**/*.{ts,vue}', '!../**/*.test.ts'
 const HIDDEN_UNTIL_BUILT = new Set([
   'pages/activity/combination_status/index',
   'pages/activity/presell_details/index',
-  'pages/activity/rank/index',
-  'pages/annex/vip_paid/index',
-  'pages/plantGrass/plant_search/index',
-  'pages/plantGrass/plant_topic/index',
 ])
 
 const ROUTE = /['"`]\/(pages\/[\w/]+)/g

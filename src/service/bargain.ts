@@ -10,7 +10,7 @@ export type BargainPayType = OrderPayType
 export interface BargainCreate {
   good_id: Id
   pay_type: BargainPayType
-  /** the `unique` of the product's one specification */
+  /** the `unique` of the product's one variant */
   product_attr_unique: string
   /** the offer as typed */
   pay_price: string
@@ -40,7 +40,7 @@ export interface BargainRecord {
   /** empty when the product is gone */
   product: BargainProduct[]
   pay_price: Money
-  /** the specification with the deposit; empty when it is gone */
+  /** the variant with the deposit; empty when it is gone */
   productAttr: { earnest: Money }[]
   /** 1 once the accepted offer was bought */
   is_buy: 0 | 1

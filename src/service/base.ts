@@ -43,7 +43,7 @@ export interface BrandCategory {
   pic?: string
 }
 
-/** One specification of a product; a negotiable cue has one, under the empty key. */
+/** One variant of a product; a negotiable cue has one, under the empty key. */
 export interface ProductSku {
   unique: string
   /** deposit of a negotiation, in yuan */

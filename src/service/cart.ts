@@ -2,7 +2,7 @@ import { request } from '@/base/request'
 import type { ProductCoupon } from './product'
 import type { Id, Money } from './types'
 
-// The cart: lines grouped by merchant, quantities, specifications, collecting, shop coupons.
+// The cart: lines grouped by merchant, quantities, variants, collecting, shop coupons.
 
 export interface CartProduct {
   product_id: number
@@ -15,7 +15,7 @@ export interface CartProduct {
 
 export interface CartProductAttr {
   image: string
-  /** specification text; empty for a product with one specification */
+  /** variant text; empty for a product with one variant */
   sku: string
   price: Money
   stock: number
@@ -65,7 +65,7 @@ export interface CartReset {
 export const getCartList = () => request.get<CartList>('user/cart/lst', {}, { login: true })
 export const changeCartNum = (cartId: Id, data: { cart_num: number }) =>
   request.post<{ cart_num: number }>('user/cart/change/' + cartId, data, { login: true })
-/** another specification of the same product for one line */
+/** another variant of the same product for one line */
 export const resetCart = (data: CartReset) => request.post<null>('user/cart/reset', data, { login: true })
 export const cartDel = (data: { cart_id: Id[] }) =>
   request.post<null>('user/cart/delete', data, { login: true })

@@ -1,7 +1,7 @@
 import { request } from '@/base/request'
 import type { CountedList, Id, ListData, Money, PageQuery } from './types'
 
-// A merchant's own products in the back office: the list, the editor, the shelf and the specification prices.
+// A merchant's own products in the back office: the list, the editor, the shelf and the variant prices.
 // Every path carries the merchant the staff member works for; the service checks the staff right on it.
 
 /** 1 on sale, 2 sold out, 3 off the shelf */
@@ -20,14 +20,14 @@ export interface MerchantProductCard {
   sales: number
   /** 1 on the shelf */
   is_show: 0 | 1
-  /** 0 one specification, 1 several */
+  /** 0 one variant, 1 several */
   spec_type: 0 | 1
   /** 0 waiting for the platform's review, 1 approved, -1 refused */
   status: number
   refusal?: string
 }
 
-/** One specification's values; all are text as the inputs hold them. */
+/** One variant's values; all are text as the inputs hold them. */
 export interface SpecificationValues {
   price: string
   cost: string
@@ -42,11 +42,11 @@ export interface SpecificationValues {
 
 export interface AttrValue extends SpecificationValues {
   image: string
-  /** attribute name → value of this specification, e.g. { 长度: "147cm" } */
+  /** attribute name → value of this variant, e.g. { 长度: "147cm" } */
   detail: Record<string, string>
 }
 
-/** An attribute with its values, for a product with several specifications. */
+/** An attribute with its values, for a product with several variants. */
 export interface ProductAttr {
   value: string
   detail: string[]
@@ -67,7 +67,7 @@ export interface ProductForm {
   cue_attachment: number[]
   spec_type: 0 | 1
   attr: ProductAttr[]
-  /** one entry for a single specification */
+  /** one entry for a single variant */
   attrValue: AttrValue[]
   /** the chosen delivery ways */
   delivery_way: string[]
@@ -124,7 +124,7 @@ export const setMerchantProductShow = (merId: Id, id: Id, data: { is_show: 0 | 1
 
 export const getProductAttrValues = (merId: Id, id: Id) =>
   request.get<{ attrValue: AttrValue[] }>(`server/${merId}/product/attrValue/${id}`, {}, { login: true })
-/** every specification's values at once; prices and stock take effect on the product at once */
+/** every variant's values at once; prices and stock take effect on the product at once */
 export const saveProductAttrValues = (merId: Id, id: Id, data: { attrValue: AttrValue[] }) =>
   request.post<null>(`server/${merId}/product/attrValue/${id}`, data, { login: true })
 

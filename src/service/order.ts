@@ -22,7 +22,7 @@ export interface OrderLine {
   image: string
   store_name: string
   sku: string
-  /** price of the specification */
+  /** price of the variant */
   price: Money
   assist_price?: Money
   active_price?: Money

@@ -5,7 +5,7 @@ import type { Id, Money, PageQuery } from './types'
 // The product detail screen: the screen record, the lower blocks it loads after the first paint, collecting,
 // coupons of a product, sharing and the cart badge.
 
-/** One selectable value list of a product with several specifications ("颜色": ["黑", "白"]). */
+/** One selectable value list of a product with several variants ("颜色": ["黑", "白"]). */
 export interface ProductAttr {
   attr_name: string
   attr_values: string[]
@@ -21,7 +21,7 @@ export interface ProductCommunityPost extends CommunityPost {
   community_id: number
 }
 
-/** One specification with its own picture; `sku` is its key, the chosen values joined by ",". */
+/** One variant with its own picture; `sku` is its key, the chosen values joined by ",". */
 export interface ProductSpec extends ProductSku {
   sku: string
   image?: string
@@ -39,7 +39,7 @@ export interface ProductInfo extends ProductDetail {
   sales: number
   unit_name: string
   sku: Record<string, ProductSpec>
-  /** the value lists of a product with several specifications; empty for a one-off cue */
+  /** the value lists of a product with several variants; empty for a one-off cue */
   attr: ProductAttr[]
   community?: ProductCommunityPost[]
 }

@@ -129,7 +129,7 @@ export const up: Up = async (db, engine) => {
     .addColumn('type', 'integer', zero)
     // deposit of a negotiation, in yuan
     .addColumn('earnest', 'text', (c) => c.notNull().defaultTo('0.00'))
-    // id of the product's single specification
+    // id of the product's single variant
     .addColumn('attr_unique', 'text', (c) => c.notNull().unique())
     .addColumn('delivery_free', 'integer', (c) => zero(c).check(flag('delivery_free')))
     .addColumn('stock', 'integer', (c) =>

@@ -1,7 +1,7 @@
 import { sql, type Kysely } from 'kysely'
 import { columns, empty, required, zero, type Up } from './columns.ts'
 
-// The shop front: specifications with their money in cents, the cue's extra records, stores' extra fields,
+// The shop front: variants with their money in cents, the cue's extra records, stores' extra fields,
 // collections, follows, reviews, visits, search history and words, layouts, presales, and the search index.
 
 const addColumns = async (
@@ -27,7 +27,7 @@ export const up: Up = async (db, engine) => {
       ? sql`(ROUND(ot_price::numeric * 100))::integer`
       : sql`CAST(ROUND(ot_price * 100) AS INTEGER)`
 
-  // The list orders and the price filter read cents; the lowest specification price of the product.
+  // The list orders and the price filter read cents; the lowest variant price of the product.
   await addColumns(db, 'products', [
     ['price_cents', 'integer', zero],
     ['ot_price_cents', 'integer', zero],
@@ -57,7 +57,7 @@ export const up: Up = async (db, engine) => {
     .columns(['cate_id', 'is_show', 'price_cents'])
     .execute()
 
-  // Specifications keyed by the chosen values joined by ","; a one-off cue has one under ''.
+  // Variants keyed by the chosen values joined by ","; a one-off cue has one under ''.
   await db.schema
     .createTable('product_sku')
     .addColumn('product_id', 'integer', (c) =>

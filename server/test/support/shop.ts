@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { insertRow } from '../helpers.ts'
 
 // A small shop for the shop-front tests: cue kinds, brands, stores and listed products with their one
-// specification, written as rows on either engine.
+// variant, written as rows on either engine.
 
 let nextProduct = 1
 
@@ -46,7 +46,7 @@ export interface ProductFields {
   quality?: string
 }
 
-/** A listed product with its one specification under ''; gives its id. */
+/** A listed product with its one variant under ''; gives its id. */
 export async function product(app: FastifyInstance, fields: ProductFields): Promise<number> {
   const id = nextProduct++
   const price = fields.price ?? 100_000

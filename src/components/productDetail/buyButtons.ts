@@ -1,4 +1,4 @@
-// Which buttons the buy bar holds for a product, its chosen specification's stock and the arrival switch.
+// Which buttons the buy bar holds for a product, its chosen variant's stock and the arrival switch.
 export interface BuyBarState {
   bargain: boolean
   joinCart: boolean

@@ -1,7 +1,7 @@
 import type { ProductSku } from '@/service/base'
 import type { ProductAttr } from '@/service/product'
 
-// The specification table is keyed by the chosen values joined by ","; a one-off cue has its only entry
+// The variant table is keyed by the chosen values joined by ","; a one-off cue has its only entry
 // under the empty key.
 
 export const specKey = (values: readonly string[]) => values.join(',')

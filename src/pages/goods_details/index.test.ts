@@ -332,7 +332,7 @@ describe('buy bar', () => {
     expect(navigateTo).toHaveBeenCalledWith('/pages/users/order_confirm/index?cartId=31')
   })
 
-  it('"加入购物车" on a product with specifications goes through the picker with the chosen one', async () => {
+  it('"加入购物车" on a product with variants goes through the picker with the chosen one', async () => {
     vi.mocked(postCartAdd).mockResolvedValue(ok({ cart_id: 40 }))
     vi.mocked(getCartCount).mockResolvedValue(ok({ count: 2 }))
     const wrapper = await open(
@@ -349,7 +349,7 @@ describe('buy bar', () => {
     await wrapper.find('.buy-bar__join').trigger('click')
     await vi.dynamicImportSettled()
     await flushPromises()
-    // the first specification in stock is the one shown
+    // the first variant in stock is the one shown
     expect(document.querySelector('.spec-picker__value--on')?.textContent?.trim()).toBe('150cm')
     expect(document.querySelector('.spec-picker__price')?.textContent).toBe('￥3380.00')
     document.querySelector<HTMLElement>('.spec-picker__confirm')!.click()

@@ -197,7 +197,7 @@ describe('cart tab', () => {
     expect((await shownToast())?.text).toBe('请选择产品')
   })
 
-  it('another specification is chosen in its window and the cart read again', async () => {
+  it('another variant is chosen in its window and the cart read again', async () => {
     prepare({
       valid: [group([line(1, { productAttr: { ...line(1).productAttr, sku: '147cm' } })])],
       invalid: [],

@@ -20,7 +20,7 @@ const OPEN = '该商品已有进行中的砍价'
 const UNUSABLE = '砍价记录不可用'
 const CHANGED = '砍价状态已改变'
 
-/** The product's own specification and deposit, checked for an offer of `offer` cents by the user. */
+/** The product's own variant and deposit, checked for an offer of `offer` cents by the user. */
 async function negotiable(db: Db, userId: number, body: CreateBody) {
   const spec = await specificationOf(db, body.product_attr_unique)
   if (!spec || spec.product_id !== body.good_id || spec.sku !== '') throw badRequest('商品规格不存在')

@@ -13,7 +13,7 @@ const lineColumns = [
   'l.created_at',
 ] as const
 
-// a line with what its specification, product and store are now; a gone product leaves them null
+// a line with what its variant, product and store are now; a gone product leaves them null
 const linesWithProducts = (db: Db, userId: number) =>
   db
     .selectFrom('cart_lines as l')

@@ -6,7 +6,7 @@ import { negotiations } from './negotiation.ts'
 import * as repo from './repo.ts'
 import type { AddBody } from './schema.ts'
 
-// The cart: lines of specifications the user means to buy. Its prices are only shown; an order reads them
+// The cart: lines of variants the user means to buy. Its prices are only shown; an order reads them
 // again from the products.
 
 const GONE = '购物车商品不存在'
@@ -64,7 +64,7 @@ async function negotiatedLine(db: Db, userId: number, bargainId: number, body: A
   })
 }
 
-/** Puts a specification in the cart (the same again adds to its line) or makes a direct-purchase line. */
+/** Puts a variant in the cart (the same again adds to its line) or makes a direct-purchase line. */
 export const addToCart = (db: Db, userId: number, body: AddBody) =>
   transaction(db, async (trx) => {
     const bargainId = body.bargain_id

@@ -6,7 +6,7 @@ const pictures = (json: string): string[] => {
   return Array.isArray(value) ? value.filter((item): item is string => typeof item === 'string') : []
 }
 
-// The specification's own fields go under `sku`; whether the product is shown is no field of the record.
+// The variant's own fields go under `sku`; whether the product is shown is no field of the record.
 export const productDetail = (row: ProductRow, merchant: MerchantCard): ProductDetail => ({
   product_id: row.product_id,
   mer_id: row.mer_id,

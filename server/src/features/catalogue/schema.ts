@@ -78,7 +78,7 @@ export const productDetail = z.object({
   delivery_free: z.number().int(),
   stock: z.number().int(),
   sales: z.number().int(),
-  // a cue is one piece: its single specification sits under the empty key
+  // a cue is one piece: its single variant sits under the empty key
   sku: z.record(
     z.string(),
     z.object({

@@ -3,7 +3,7 @@ import { badRequest } from '../../core/reply.ts'
 import { centsOf } from '../products/index.ts'
 import type { ProductForm, SpecificationInput } from './schema.ts'
 
-// The specifications of a form checked against its attributes, and what the product's specification rows
+// The variants of a form checked against its attributes, and what the product's variant rows
 // and price become of them.
 
 const keyOf = (detail: Record<string, string>) =>
@@ -21,7 +21,7 @@ export function combinations(attr: ProductForm['attr']): Record<string, string>[
   )
 }
 
-/** The specifications in the order of the combinations; refuses a missing, repeated or unknown one. */
+/** The variants in the order of the combinations; refuses a missing, repeated or unknown one. */
 export function matchSpecifications(attr: ProductForm['attr'], specs: SpecificationInput[]) {
   const names = attr.map((a) => a.value)
   if (new Set(names).size !== names.length || attr.some((a) => new Set(a.detail).size !== a.detail.length))
@@ -41,7 +41,7 @@ export const uniqueOf = (productId: number, detail: Record<string, string>) =>
 
 const cents = (text: string) => (text === '' ? 0 : (centsOf(text) ?? 0))
 
-/** The specification rows and the product's lowest price, its former price and total stock. */
+/** The variant rows and the product's lowest price, its former price and total stock. */
 export function skuRows(productId: number, cover: string, specs: SpecificationInput[]) {
   const rows = specs.map((s) => ({
     unique: uniqueOf(productId, s.detail),

@@ -12,7 +12,7 @@ import type { ProductForm, SpecificationInput } from './schema.ts'
 import { REVIEW_PRODUCTS } from './settings.ts'
 
 // A merchant lists its cues: the form checked against the editor's options and the merchant's templates, the
-// description cleaned, the specifications written with the product; listed when on the shelf and approved.
+// description cleaned, the variants written with the product; listed when on the shelf and approved.
 
 /** the ways a store offers: every store ships by express (its freight by template) */
 export const DELIVERY_WAYS = [{ name: '快递发货', value: '2' }]
@@ -166,7 +166,7 @@ export async function setShelf(db: Db, merId: number, productId: number, show: 0
   await merchantProducts.updateProduct(db, merId, productId, { mer_show: show, is_show: show })
 }
 
-/** The specifications as the editor shows them, with the price and stock they have now. */
+/** The variants as the editor shows them, with the price and stock they have now. */
 export async function attrValuesOf(db: Db, merId: number, productId: number) {
   const row = await productOf(db, merId, productId)
   const form = readForm(row.editor_form)
@@ -181,7 +181,7 @@ export async function attrValuesOf(db: Db, merId: number, productId: number) {
   }
 }
 
-/** New prices and stock for every specification of the product, written with the product at once. */
+/** New prices and stock for every variant of the product, written with the product at once. */
 export const saveAttrValues = (db: Db, merId: number, productId: number, specs: SpecificationInput[]) =>
   transaction(db, async (trx) => {
     const row = await productOf(trx, merId, productId)

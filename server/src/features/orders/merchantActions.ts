@@ -156,7 +156,7 @@ export const confirmOfflinePayment = (db: Db, merId: number, orderId: number) =>
     if ((await settleGroup(trx, order.group_order_id, 'offline')) !== 'settled') throw badRequest(refusal)
   })
 
-/** The lines of orders with their specification and the product's former price. */
+/** The lines of orders with their variant and the product's former price. */
 export const linesOfMerchantOrders = (db: Db, orderIds: number[]) =>
   orderIds.length === 0
     ? Promise.resolve([])

@@ -7,7 +7,7 @@ import { onSale, specificationOf, type Specification } from '../products/index.t
 import { negotiatedPrice } from './bargain.ts'
 
 // What an order of the chosen cart lines costs, worked out from the service's own records each time: the
-// prices of the specifications now, the stores' postage, and the coupons the user holds. The client's
+// prices of the variants now, the stores' postage, and the coupons the user holds. The client's
 // choices (lines, address, coupons) are the only input.
 
 export interface Choice {

@@ -1,8 +1,8 @@
 import type { Insertable, Updateable } from 'kysely'
 import type { Db, Tables } from '../../core/db.ts'
 
-// What the merchant's product editor writes and reads of the products and their specifications. A
-// specification keeps its unique id while its combination of values stays, so carts and orders naming it
+// What the merchant's product editor writes and reads of the products and their variants. A
+// variant keeps its unique id while its combination of values stays, so carts and orders naming it
 // keep naming it.
 
 type ProductRow = Insertable<Tables['products']>
@@ -98,7 +98,7 @@ export const skusOf = (db: Db, productId: number) =>
     .where('product_id', '=', productId)
     .execute()
 
-/** Writes the product's specifications as given: changed in place by unique id, new ones added, dropped ones removed. */
+/** Writes the product's variants as given: changed in place by unique id, new ones added, dropped ones removed. */
 export async function replaceSkus(
   db: Db,
   productId: number,

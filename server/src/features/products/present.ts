@@ -48,8 +48,8 @@ export const merchantRecord = (m: ProductMerchantRow) => ({
   postage_score: m.postage_score,
 })
 
-// Values of a specification list: "颜色:黑,白" from keys "黑", "白" is more than a one-off cue needs; a cue
-// with one specification under '' has none.
+// Values of a variant list: "颜色:黑,白" from keys "黑", "白" is more than a one-off cue needs; a cue
+// with one variant under '' has none.
 const attrsOf = (skus: SkuRow[]) =>
   skus.length === 1 && skus[0]?.sku === '' ? [] : [{ attr_name: '规格', attr_values: skus.map((s) => s.sku) }]
 

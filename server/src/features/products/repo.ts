@@ -1,7 +1,7 @@
 import type { Insertable } from 'kysely'
 import type { Db, Tables } from '../../core/db.ts'
 
-// Every statement on products, their specifications, reviews, visits and collections.
+// Every statement on products, their variants, reviews, visits and collections.
 
 export const productRow = (db: Db, id: number) =>
   db

@@ -7,7 +7,7 @@ import { centsOf } from './money.ts'
 import * as repo from './repo.ts'
 import { sanitizeHtml } from './sanitize.ts'
 
-// Demo listings, written through the product statements: every catalogue cue gets its specification and
+// Demo listings, written through the product statements: every catalogue cue gets its variant and
 // parameter card, then the further cues, the cue tips, reviews and two presales. Deterministic: times
 // count from the seed time, the recent ones from the start of the seeding day.
 
@@ -84,7 +84,7 @@ async function specify(
 const earnestOf = (price: number) => Math.max(2000, Math.round((price * 0.02) / 100) * 100)
 
 export async function seedProducts(db: Db, seedTime: number, dayStart: number) {
-  // the catalogue's first cues: their specification in cents and the blocks of the detail screen
+  // the catalogue's first cues: their variant in cents and the blocks of the detail screen
   for (const row of await repo.productsWithoutSku(db)) {
     const price = centsOf(row.price) ?? 0
     const otPrice = centsOf(row.ot_price) ?? 0

@@ -1,10 +1,10 @@
 import { sql } from 'kysely'
 import type { Db } from '../../core/db.ts'
 
-// What buying needs of a specification: what it is and costs now, and its stock taken or given back inside
+// What buying needs of a variant: what it is and costs now, and its stock taken or given back inside
 // the caller's transaction. A cue exists once: the stock is taken only where enough is left, in one statement.
 
-/** A specification as an order sees it, with its product and store; undefined when it is gone. */
+/** A variant as an order sees it, with its product and store; undefined when it is gone. */
 export const specificationOf = (db: Db, unique: string) =>
   db
     .selectFrom('product_sku as s')
@@ -35,7 +35,7 @@ export const specificationOf = (db: Db, unique: string) =>
     .executeTakeFirst()
 export type Specification = NonNullable<Awaited<ReturnType<typeof specificationOf>>>
 
-/** Whether the specification can be bought at all (listed, its store open). */
+/** Whether the variant can be bought at all (listed, its store open). */
 export const onSale = (spec: Specification) => spec.is_show === 1 && spec.mer_state === 1
 
 /** Takes `count` from the stock when that many are left; false (nothing changed) otherwise. */
@@ -57,7 +57,7 @@ export async function reserveStock(trx: Db, unique: string, count: number): Prom
   return true
 }
 
-/** Gives `count` back to the stock of a specification an order had taken. */
+/** Gives `count` back to the stock of a variant an order had taken. */
 export async function releaseStock(trx: Db, unique: string, count: number): Promise<void> {
   const given = await trx
     .updateTable('product_sku')

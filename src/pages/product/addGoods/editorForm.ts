@@ -105,7 +105,7 @@ export interface GoodsDescription {
 const asRecord = (value: unknown): Record<string, unknown> | undefined =>
   value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : undefined
 
-/** the stored single specification: only its known text fields that hold a value */
+/** the stored single variant: only its known text fields that hold a value */
 export function storedSpecification(): Partial<SingleSpecification> {
   const stored = asRecord($Cache.getJSON<unknown>(CACHE_KEYS.SINGLE_SPECIFICATION)) ?? {}
   const picked: Partial<SingleSpecification> = {}
@@ -132,7 +132,7 @@ export function storedDescription(): GoodsDescription | undefined {
 export const storeDescription = (blocks: DescriptionBlock[]) =>
   $Cache.set(CACHE_KEYS.GOODS_DESCRIPTION, { blocks, imageList: blockImages(blocks) })
 
-/** the several specifications on their way between the editor and the price modification */
+/** the several variants on their way between the editor and the price modification */
 const MULTI_SPECIFICATION = 'multiSpecification'
 const uid = () => $Cache.get(CACHE_KEYS.UID) ?? ''
 export const storedMultiSpecification = (): AttrValue[] => {
@@ -158,7 +158,7 @@ export function endHandOver() {
   storeMultiSpecification([])
 }
 
-// ---- several specifications
+// ---- several variants
 
 /** every combination of the attributes' values, keeping the values already typed for a combination */
 export function combineSpecifications(
@@ -184,7 +184,7 @@ export function multiSummary(list: readonly AttrValue[]): string {
   const prices = list
     .map((entry) => Number(entry.price))
     .filter((price) => Number.isFinite(price) && price > 0)
-  // a summary only once every specification has its price
+  // a summary only once every variant has its price
   if (!list.length || prices.length < list.length) return ''
   const low = Math.min(...prices)
   const high = Math.max(...prices)
@@ -192,7 +192,7 @@ export function multiSummary(list: readonly AttrValue[]): string {
 }
 const validStock = (stock: string) => /^\d{1,6}$/.test(stock)
 
-/** the first problem of one specification's values, or '' */
+/** the first problem of one variant's values, or '' */
 export function specificationProblem(spec: Partial<SpecificationValues>): string {
   if (!spec.price || !isMoney(spec.price) || Number(spec.price) <= 0) return '请填写正确的售价'
   if (spec.cost && !isMoney(spec.cost)) return '请填写正确的成本价'

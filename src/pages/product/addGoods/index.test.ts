@@ -183,7 +183,7 @@ describe('product editor, step 1', () => {
     expect(wrapper.find('.editor__template').exists()).toBe(false)
   })
 
-  it('reads the price set on the single-specification page when it shows again', async () => {
+  it('reads the price set on the single-variant page when it shows again', async () => {
     const { wrapper, page } = await open()
     await wrapper.find('.editor__price').trigger('click')
     expect(navigateTo).toHaveBeenCalledWith('/pages/product/addGoods/singleSpecification')

@@ -77,7 +77,7 @@ async function type(input: HTMLInputElement, value: string) {
 }
 
 describe('price modification', () => {
-  it('shows one card per specification, the add tile for one without picture and the further fields after "更多"', async () => {
+  it('shows one card per variant, the add tile for one without picture and the further fields after "更多"', async () => {
     const wrapper = await open()
     const cards = wrapper.findAll('.spec-card')
     expect(cards).toHaveLength(3)
@@ -141,7 +141,7 @@ describe('price modification', () => {
 })
 
 describe('combining attributes', () => {
-  it('gives one specification per combination and keeps what was typed for one', () => {
+  it('gives one variant per combination and keeps what was typed for one', () => {
     const kept = [spec({ 长度: '147cm', 重量: '19oz' }, { price: '900' })]
     const combined = combineSpecifications(
       [

@@ -36,7 +36,7 @@ function openPage(component: typeof SingleSpecification | typeof AddGoodDetils) 
 const labels = (wrapper: VueWrapper) => wrapper.findAll('.van-field__label').map((label) => label.text())
 const stored = (key: string) => JSON.parse(storage.getItem(key) ?? 'null')
 
-describe('single-specification page', () => {
+describe('single-variant page', () => {
   it('takes the stored values that hold something: an empty stock stays "1"', async () => {
     storage.setItem('addGoodsFormData', JSON.stringify({ image: '/cover.jpg' }))
     storage.setItem(

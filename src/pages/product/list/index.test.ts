@@ -74,7 +74,7 @@ const buttons = (wrapper: VueWrapper, index: number) =>
     .map((button) => button.text())
 
 describe('merchant product list', () => {
-  it('lists the products on sale, with the price modification for several specifications only', async () => {
+  it('lists the products on sale, with the price modification for several variants only', async () => {
     const wrapper = await open()
     expect(vi.mocked(getMerchantProductList).mock.calls[0]).toEqual(['12', { page: 1, limit: 10, type: 1 }])
     expect(buttons(wrapper, 0)).toEqual(['编辑', '下架'])

@@ -124,7 +124,7 @@ describe('negotiation screen', () => {
     expect(createBargain).not.toHaveBeenCalled()
   })
 
-  it('sends the offer as typed with the product and its specification', async () => {
+  it('sends the offer as typed with the product and its variant', async () => {
     user.mockResolvedValue({ status: 200, data: { now_money: '80' } as UserInfo, message: '' })
     const wrapper = await open()
     await submit(wrapper, '800.5')
@@ -148,7 +148,7 @@ describe('negotiation screen', () => {
   })
 
   it.each([
-    ['without a specification under the empty key', { sku: { a: { unique: 'a' } } }],
+    ['without a variant under the empty key', { sku: { a: { unique: 'a' } } }],
     ['that is not negotiable', { type: 0 }],
   ])('a product %s offers no negotiation', async (_name, more) => {
     detail.mockResolvedValue({ status: 200, data: product(more), message: '' })

@@ -45,7 +45,7 @@ describe('return list', () => {
       entries.map((el) => el.find('.return-list__mark').exists() && el.find('.return-list__mark').text()),
     ).toEqual(['退款中', '已退款', false])
     expect(entries[0]!.text()).toContain('订单号：601')
-    // a line without a specification shows its name in its place
+    // a line without a variant shows its name in its place
     expect(entries[0]!.findAll('small')[0]!.text()).toBe('美洲豹 JP-05')
     expect(entries[0]!.text()).toContain('共1件商品，总金额￥3200.00')
     await entries[1]!.trigger('click')
