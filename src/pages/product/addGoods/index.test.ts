@@ -123,7 +123,7 @@ async function open(query: Record<string, string> = { mer_id: '12' }) {
   return { wrapper, page: context.page }
 }
 
-const addTile = (wrapper: VueWrapper) => wrapper.findAll('.editor__add')
+const addTile = (wrapper: VueWrapper) => wrapper.findAll('.editor__photos .photos__add')
 const toasts = () => vi.mocked(toast).mock.calls.map((call) => call[0])
 const counters = (wrapper: VueWrapper) => wrapper.findAll('.van-field__word-limit').map((node) => node.text())
 
@@ -149,10 +149,10 @@ describe('product editor, step 1', () => {
 
   it('hides the add tile at 9 photos and brings it back when one is deleted', async () => {
     const { wrapper } = await open({ mer_id: '12', product_id: '9' })
-    expect(wrapper.findAll('.editor__photo')).toHaveLength(9)
+    expect(wrapper.findAll('.editor__photos .photos__item')).toHaveLength(9)
     expect(addTile(wrapper)).toHaveLength(0)
-    await wrapper.findAll('.editor__remove')[3]!.trigger('click')
-    expect(wrapper.findAll('.editor__photo')).toHaveLength(8)
+    await wrapper.findAll('.editor__photos .photos__remove')[3]!.trigger('click')
+    expect(wrapper.findAll('.editor__photos .photos__item')).toHaveLength(8)
     expect(addTile(wrapper)).toHaveLength(1)
     expect(addTile(wrapper)[0]!.text()).toBe('添加图片')
   })
@@ -167,7 +167,7 @@ describe('product editor, step 1', () => {
     await addTile(wrapper)[0]!.trigger('click')
     await flushPromises()
     expect(vi.mocked(uploadImageOne).mock.calls[0]![0].count).toBe(2)
-    expect(wrapper.findAll('.editor__photo')).toHaveLength(9)
+    expect(wrapper.findAll('.editor__photos .photos__item')).toHaveLength(9)
   })
 
   it('shows the freight template only for the charged way "2"', async () => {
@@ -243,7 +243,7 @@ describe('product editor, step 2 and saving', () => {
     await wrapper.find('.editor__next').trigger('click')
     expect(toasts()).toEqual([])
     expect(wrapper.find('.secound').isVisible()).toBe(true)
-    expect(wrapper.findAll('.secound__photo')).toHaveLength(1)
+    expect(wrapper.findAll('.secound .photos__item')).toHaveLength(1)
     await wrapper.find('.secound__submit').trigger('click')
     await flushPromises()
     const [merId, id, form] = vi.mocked(updateMerchantProduct).mock.calls[0]!

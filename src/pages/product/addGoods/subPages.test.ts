@@ -120,21 +120,21 @@ describe('flaw close-up step', () => {
 
   it('starts over from its photos when resetKey changes', async () => {
     const wrapper = mountStep(['/a.jpg', '/b.jpg'])
-    await wrapper.findAll('.secound__remove')[0]!.trigger('click')
-    expect(wrapper.findAll('.secound__photo')).toHaveLength(1)
+    await wrapper.findAll('.photos__remove')[0]!.trigger('click')
+    expect(wrapper.findAll('.photos__item')).toHaveLength(1)
     await wrapper.setProps({ resetKey: 1 })
-    expect(wrapper.findAll('.secound__photo')).toHaveLength(1)
+    expect(wrapper.findAll('.photos__item')).toHaveLength(1)
     await wrapper.setProps({ resetKey: 2, initial: ['/c.jpg'] })
-    expect(wrapper.findAll('.secound__photo img').map((img) => img.attributes('src'))).toEqual(['/c.jpg'])
+    expect(wrapper.findAll('.photos__item img').map((img) => img.attributes('src'))).toEqual(['/c.jpg'])
   })
 
   it('offers "添加图片" below 9 photos only, and reports its buttons', async () => {
     const nine = Array.from({ length: 9 }, (_, index) => `/${index}.jpg`)
     const wrapper = mountStep(nine)
     expect(wrapper.find('.secound__title').text()).toBe('瑕疵特写')
-    expect(wrapper.find('.secound__add').exists()).toBe(false)
-    await wrapper.findAll('.secound__remove')[0]!.trigger('click')
-    expect(wrapper.find('.secound__add').text()).toBe('添加图片')
+    expect(wrapper.find('.photos__add').exists()).toBe(false)
+    await wrapper.findAll('.photos__remove')[0]!.trigger('click')
+    expect(wrapper.find('.photos__add').text()).toBe('添加图片')
     await wrapper.find('.secound__back').trigger('click')
     await wrapper.find('.secound__submit').trigger('click')
     expect(wrapper.emitted('lastStep')).toHaveLength(1)
