@@ -23,7 +23,7 @@ import * as orders from './service.ts'
 // The merchant's orders: staff with the order right of the path's merchant only.
 export const merchantOrderRoutes: FastifyPluginAsyncZod = async (api) => {
   const db = api.database
-  const done = { 200: replyOf(z.null()) }
+  const nothingDone = { 200: replyOf(z.null()) }
 
   api.get(
     '/server/:merId/order/lst',
@@ -68,60 +68,37 @@ export const merchantOrderRoutes: FastifyPluginAsyncZod = async (api) => {
     },
   )
 
-  api.post(
-    '/server/:merId/order/price/:id',
-    { schema: { params: orderPath, body: priceBody, response: done } },
-    async (request) => {
-      const { merId, id } = request.params
-      await requireMerchantRight(request, merId, 'customer')
-      await merchantOrders.changeUnpaidPrice(db, merId, id, request.body.pay_price)
-      return ok(null, '改价成功')
-    },
-  )
+  /** An action on one order of the merchant: its body, what it does, and the words of its success. */
+  function orderAction<Body extends z.ZodType>(
+    action: string,
+    body: Body,
+    done: string,
+    act: (merId: number, id: number, body: z.infer<Body>) => Promise<unknown>,
+  ) {
+    api.post(
+      `/server/:merId/order/${action}/:id`,
+      { schema: { params: orderPath, body, response: nothingDone } },
+      async (request) => {
+        const { merId, id } = request.params
+        await requireMerchantRight(request, merId, 'customer')
+        // the body was checked against `body`; the type provider cannot follow a generic schema
+        await act(merId, id, request.body as z.infer<Body>)
+        return ok(null, done)
+      },
+    )
+  }
 
-  api.post(
-    '/server/:merId/order/remark/:id',
-    { schema: { params: orderPath, body: remarkBody, response: done } },
-    async (request) => {
-      const { merId, id } = request.params
-      await requireMerchantRight(request, merId, 'customer')
-      await orders.setRemark(db, merId, id, request.body.remark)
-      return ok(null, '备注成功')
-    },
+  orderAction('price', priceBody, '改价成功', (merId, id, body) =>
+    merchantOrders.changeUnpaidPrice(db, merId, id, body.pay_price),
   )
-
-  api.post(
-    '/server/:merId/order/offline/:id',
-    { schema: { params: orderPath, body: nothing, response: done } },
-    async (request) => {
-      const { merId, id } = request.params
-      await requireMerchantRight(request, merId, 'customer')
-      await merchantOrders.confirmOfflinePayment(db, merId, id)
-      return ok(null, '已确认付款')
-    },
+  orderAction('remark', remarkBody, '备注成功', (merId, id, body) =>
+    orders.setRemark(db, merId, id, body.remark),
   )
-
-  api.post(
-    '/server/:merId/order/delivery/:id',
-    { schema: { params: orderPath, body: deliveryBody, response: done } },
-    async (request) => {
-      const { merId, id } = request.params
-      await requireMerchantRight(request, merId, 'customer')
-      await orders.ship(db, merId, id, request.body)
-      return ok(null, '发货成功')
-    },
+  orderAction('offline', nothing, '已确认付款', (merId, id) =>
+    merchantOrders.confirmOfflinePayment(db, merId, id),
   )
-
-  api.post(
-    '/server/:merId/order/verify/:id',
-    { schema: { params: orderPath, body: verifyBody, response: done } },
-    async (request) => {
-      const { merId, id } = request.params
-      await requireMerchantRight(request, merId, 'customer')
-      await orders.verifyPickUp(db, merId, id)
-      return ok(null, '核销成功')
-    },
-  )
+  orderAction('delivery', deliveryBody, '发货成功', (merId, id, body) => orders.ship(db, merId, id, body))
+  orderAction('verify', verifyBody, '核销成功', (merId, id) => orders.verifyPickUp(db, merId, id))
 
   api.post(
     '/server/:merId/order/refund/:id',
