@@ -81,6 +81,15 @@ export const pageNumber = z.coerce
   .max(1_000_000, '页码有误')
   .default(1)
 
+/** The page size the back-office lists send, with their texts for a wrong one. */
+export const pageSize = (size: number) =>
+  z.coerce
+    .number({ error: '每页条数有误' })
+    .int('每页条数有误')
+    .min(1, '每页条数有误')
+    .max(50, '每页最多50条')
+    .default(size)
+
 /** Page and page size of a list; `limit` defaults to `size`. */
 export const paging = (size: number) => ({
   page: z.coerce.number().int().min(1).max(1_000_000, '页码过大').default(1),

@@ -1,21 +1,8 @@
 import { z } from 'zod'
-import { phoneField } from '../../core/fields.ts'
+import { pageNumber, pageSize, phoneField } from '../../core/fields.ts'
 import { proofField } from '../captcha/index.ts'
 import { centsOf } from '../products/index.ts'
 
-const page = z.coerce
-  .number({ error: '页码有误' })
-  .int('页码有误')
-  .min(1, '页码有误')
-  .max(1_000_000, '页码有误')
-  .default(1)
-const limit = (size: number) =>
-  z.coerce
-    .number({ error: '每页条数有误' })
-    .int('每页条数有误')
-    .min(1, '每页条数有误')
-    .max(50, '每页最多50条')
-    .default(size)
 const merId = z
   .string({ error: '参数mer_id格式错误' })
   .regex(/^[1-9]\d{0,9}$/, '参数mer_id格式错误')
@@ -26,13 +13,13 @@ export const titleQuery = z.object({ is_mer: merId }).strict()
 export const unfreezeQuery = z
   .object({
     mer_id: merId.optional(),
-    page,
-    limit: limit(10),
+    page: pageNumber,
+    limit: pageSize(10),
     billStatus: z.enum(['0', '1'], { error: '参数billStatus格式错误' }).default('0').transform(Number),
   })
   .strict()
 
-export const historyQuery = z.object({ page, limit: limit(15) }).strict()
+export const historyQuery = z.object({ page: pageNumber, limit: pageSize(15) }).strict()
 
 export const verifyBody = z
   .object({

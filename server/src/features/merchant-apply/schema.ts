@@ -1,5 +1,5 @@
 import { z } from 'zod'
-import { phoneField, requiredText } from '../../core/fields.ts'
+import { pageNumber, pageSize, phoneField, requiredText } from '../../core/fields.ts'
 import { proofField } from '../captcha/index.ts'
 
 export const codeBody = z
@@ -39,18 +39,8 @@ export type ApplyBody = z.infer<typeof applyBody>
 
 export const listQuery = z
   .object({
-    page: z.coerce
-      .number({ error: '页码有误' })
-      .int('页码有误')
-      .min(1, '页码有误')
-      .max(1_000_000, '页码有误')
-      .default(1),
-    limit: z.coerce
-      .number({ error: '每页条数有误' })
-      .int('每页条数有误')
-      .min(1, '每页条数有误')
-      .max(50, '每页最多50条')
-      .default(10),
+    page: pageNumber,
+    limit: pageSize(10),
   })
   .strict()
 

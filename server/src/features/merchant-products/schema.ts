@@ -1,5 +1,5 @@
 import { z } from 'zod'
-import { optionalText, textField } from '../../core/fields.ts'
+import { optionalText, pageNumber, pageSize, textField } from '../../core/fields.ts'
 
 // The product editor's form, fields in the order the editor checks them.
 
@@ -101,18 +101,8 @@ export const consignmentPath = z.object({ id: digits('id') }).strict()
 
 export const listQuery = z
   .object({
-    page: z.coerce
-      .number({ error: '页码有误' })
-      .int('页码有误')
-      .min(1, '页码有误')
-      .max(1_000_000, '页码有误')
-      .default(1),
-    limit: z.coerce
-      .number({ error: '每页条数有误' })
-      .int('每页条数有误')
-      .min(1, '每页条数有误')
-      .max(50, '每页最多50条')
-      .default(10),
+    page: pageNumber,
+    limit: pageSize(10),
     type: z.enum(['1', '2', '3'], { error: '参数type格式错误' }).default('1').transform(Number),
   })
   .strict()
