@@ -53,3 +53,7 @@ export const RECALL_STATUS = {
 
 /** A consignment's status codes: 0 after submission, 5 once the cue is sent and its shipment stored, 1 once listed. */
 export const CONSIGNMENT_STATUS = { waiting: 0, listed: 1, sent: 5 } as const
+
+/** Community topics of cue trading between users; the second is the wanted topic, whose posts are wanted requests. */
+export const TRADING_TOPICS: readonly number[] = [45, 46]
+export const WANTED_TOPIC = 46

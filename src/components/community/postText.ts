@@ -1,8 +1,7 @@
 // What the screens of the community share about a post.
+import { TRADING_TOPICS } from '../../../common/rules'
 
-/** the two topics of cue trading between users; the second is the wanted topic */
-export const TRADING_TOPICS: readonly number[] = [45, 46]
-export const WANTED_TOPIC = 46
+export { WANTED_TOPIC } from '../../../common/rules'
 
 export const isTradingTopic = (topicId: number | undefined) => TRADING_TOPICS.includes(topicId ?? 0)
 

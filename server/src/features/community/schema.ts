@@ -7,9 +7,6 @@ export const CONTENT_MAX = 1000
 export const COMMENT_MAX = 200
 export const MAX_PICTURES = 9
 export const MAX_PRODUCTS = 10
-// the two topics of cue trading between users; the second is the wanted topic
-export const TRADING_TOPICS = [45, 46] as const
-export const WANTED_TOPIC = 46
 
 const address = z.string({ error: '图片地址无效' }).max(200, '图片地址无效')
 
