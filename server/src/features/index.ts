@@ -28,6 +28,7 @@ import { merchantOrderRoutes } from './merchant-orders/index.ts'
 import { chatRoutes } from './chat/index.ts'
 import { applyActions, applyRoutes } from './merchant-apply/index.ts'
 import { merchantProductActions, merchantProductRoutes } from './merchant-products/index.ts'
+import { eventRoutes } from './events/index.ts'
 
 // Each area's routes, registered under the API prefix, and its operator actions. A new area adds its
 // entries here.
@@ -61,6 +62,7 @@ export const features: FastifyPluginAsync[] = [
   applyRoutes,
   merchantProductRoutes,
   chatRoutes,
+  eventRoutes,
 ]
 
 export const actions: OpsAction[] = [
