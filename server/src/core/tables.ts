@@ -987,3 +987,20 @@ export interface ShippingTemplatesTable {
 export interface Tables {
   shipping_templates: ShippingTemplatesTable
 }
+
+// Coupon kinds and scopes (migration 031): the kind, a category coupon's category, the products a coupon is
+// limited to.
+export interface CouponsTable {
+  type: Generated<number>
+  category_id: number | null
+}
+
+export interface CouponProductsTable {
+  coupon_id: number
+  product_id: number
+}
+
+// merged into Tables above
+export interface Tables {
+  coupon_products: CouponProductsTable
+}

@@ -26,6 +26,7 @@ import { up as chat } from './026_chat.ts'
 import { up as storeStreetIndex } from './028_store_street_index.ts'
 import { up as shortWordSearch } from './029_short_word_search.ts'
 import { up as storeListedCounts } from './030_store_listed_counts.ts'
+import { up as couponKinds } from './031_coupon_kinds.ts'
 
 import { up as events } from './032_events.ts'
 // Applied in name order, once each; a change to the tables is a new entry here, never an edit of an old one.
@@ -57,5 +58,6 @@ export const migrations: Record<string, Up> = {
   '028_store_street_index': storeStreetIndex,
   '029_short_word_search': shortWordSearch,
   '030_store_listed_counts': storeListedCounts,
+  '031_coupon_kinds': couponKinds,
   '032_events': events,
 }

@@ -21,6 +21,8 @@ export const demoAccounts: DemoAccount[] = [
   { role: '买家', phone: '13800000002', nickname: '台球老李' },
   merchantStaff,
   platformStaff,
+  // takes coupons in the coupon centre on the browser road
+  { role: '买家', phone: '13800000011', nickname: '领券的阿宁' },
 ]
 
 // the first buyer can pay deposits from the balance, the second cannot
@@ -43,7 +45,8 @@ export async function seedAccounts(db: Db, seedTime: number) {
       phone: account.phone,
       password_hash: passwordHash,
       nickname: account.nickname,
-      avatar: staticPicture(`avatar/${i + 1}.svg`),
+      // four demo faces, taken in turn
+      avatar: staticPicture(`avatar/${(i % 4) + 1}.svg`),
       now_money: balances[account.phone] ?? '0.00',
       created_at: seedTime - 30 * 86400,
     })

@@ -13,3 +13,4 @@ export {
 } from './repo.ts'
 export { seedCart } from './seed.ts'
 export { answerNegotiations, negotiations, type Negotiations, type NegotiatedLine } from './negotiation.ts'
+export { couponReach, reaches, shareOut, type Reach } from './couponScope.ts'

@@ -1,5 +1,5 @@
-import { formatTime } from '../../core/clock.ts'
-import { yuan } from '../products/index.ts'
+import { formatTime, listTime } from '../../core/clock.ts'
+import { yuan, type CardRow } from '../products/index.ts'
 import type { CartLineRow, CouponRow } from './repo.ts'
 
 // This shop sets no purchase limits per order: every cue is one of its kind, so the stock is the limit.
@@ -56,4 +56,17 @@ export const shopCoupon = (row: CouponRow, taken: boolean) => ({
   use_start_time: day(row.use_start_time),
   use_end_time: day(row.use_end_time),
   issue: taken,
+})
+
+/** A coupon as the coupon centre and its product list show it. */
+export const couponSummary = (row: CouponRow, taken: boolean) => ({
+  ...shopCoupon(row, taken),
+  type: row.type,
+  mer_id: row.mer_id,
+  create_time: listTime(row.created_at),
+})
+
+export const centreCoupon = (row: CouponRow, taken: boolean, products: CardRow[]) => ({
+  ...couponSummary(row, taken),
+  ProductLst: products.map((p) => ({ product_id: p.product_id, image: p.image, price: yuan(p.price_cents) })),
 })

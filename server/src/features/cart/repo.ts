@@ -1,4 +1,6 @@
+import { sql } from 'kysely'
 import type { Db } from '../../core/db.ts'
+import { listedProducts, withCardColumns } from '../products/index.ts'
 
 // Every statement on cart lines and coupons.
 
@@ -136,6 +138,9 @@ const couponColumns = [
   'c.coupon_time',
   'c.use_start_time',
   'c.use_end_time',
+  'c.type',
+  'c.category_id',
+  'c.created_at',
 ] as const
 
 /** Coupons a store (0: the platform) offers now. */
@@ -192,7 +197,9 @@ export const usableCoupons = (db: Db, userId: number, at: number) =>
     .innerJoin('coupons as c', 'c.coupon_id', 'u.coupon_id')
     .select([
       'u.coupon_user_id',
+      'u.coupon_id',
       'u.mer_id',
+      'c.category_id',
       'u.start_time',
       'u.end_time',
       'c.title',
@@ -227,7 +234,7 @@ export const returnCoupons = (db: Db, groupOrderId: number) =>
     .where('group_order_id', '=', groupOrderId)
     .execute()
 
-export const insertCoupon = (
+export const insertCoupon = async (
   db: Db,
   row: {
     mer_id: number
@@ -238,13 +245,133 @@ export const insertCoupon = (
     coupon_time: number
     use_start_time: number
     use_end_time: number
+    type?: number
+    category_id?: number | null
   },
   at: number,
 ) =>
-  db
-    .insertInto('coupons')
-    .values({ ...row, created_at: at })
+  (
+    await db
+      .insertInto('coupons')
+      .values({ ...row, created_at: at })
+      .returning('coupon_id')
+      .executeTakeFirstOrThrow()
+  ).coupon_id
+
+/** Limits a coupon to these products. */
+export const limitCoupon = (db: Db, couponId: number, productIds: number[]) =>
+  productIds.length === 0
+    ? Promise.resolve()
+    : db
+        .insertInto('coupon_products')
+        .values(productIds.map((product_id) => ({ coupon_id: couponId, product_id })))
+        .onConflict((oc) => oc.doNothing())
+        .execute()
+        .then(() => undefined)
+
+/** Of the coupons, those limited to products of their own. */
+export const limitedCoupons = async (db: Db, couponIds: number[]) =>
+  couponIds.length === 0
+    ? new Set<number>()
+    : new Set(
+        (
+          await db
+            .selectFrom('coupon_products')
+            .select('coupon_id')
+            .distinct()
+            .where('coupon_id', 'in', couponIds)
+            .execute()
+        ).map((r) => r.coupon_id),
+      )
+
+/** What a coupon covers: its products when it is limited to some, else its category, else all; always its store. */
+export interface CouponScope {
+  coupon_id: number
+  mer_id: number
+  category_id: number | null
+  limited: boolean
+}
+
+const inScope = (db: Db, scope: CouponScope) => {
+  let query = listedProducts(db)
+  if (scope.mer_id !== 0) query = query.where('p.mer_id', '=', scope.mer_id)
+  if (scope.limited)
+    return query.where('p.product_id', 'in', (eb) =>
+      eb.selectFrom('coupon_products').select('product_id').where('coupon_id', '=', scope.coupon_id),
+    )
+  const category = scope.category_id
+  if (category === null) return query
+  // a kind stands for its brands
+  return query.where('p.cate_id', 'in', (eb) =>
+    eb
+      .selectFrom('categories')
+      .select('store_category_id')
+      .where((c) => c.or([c('store_category_id', '=', category), c('pid', '=', category)])),
+  )
+}
+
+/** A page of the listed products a coupon covers, as cards: in stock first, then the newest. */
+export const couponProducts = (db: Db, scope: CouponScope, page: number, limit: number) =>
+  withCardColumns(inScope(db, scope))
+    .orderBy(sql`(p.stock = 0)`)
+    .orderBy('p.created_at', 'desc')
+    .orderBy('p.product_id', 'desc')
+    .limit(limit)
+    .offset((page - 1) * limit)
     .execute()
+
+/** Which of the products the coupon covers. */
+export const coveredProducts = async (db: Db, scope: CouponScope, productIds: number[]) =>
+  productIds.length === 0
+    ? new Set<number>()
+    : new Set(
+        (
+          await inScope(db, scope).select('p.product_id').where('p.product_id', 'in', productIds).execute()
+        ).map((r) => r.product_id),
+      )
+
+/** A page of the coupons on offer now, the platform's and the open stores', by kind (-1: every kind), newest first. */
+export const centreCoupons = (db: Db, type: number, at: number, page: number, limit: number) => {
+  let query = db
+    .selectFrom('coupons as c')
+    .select(couponColumns)
+    .where('c.is_show', '=', 1)
+    .where((eb) => eb.or([eb('c.coupon_type', '=', 0), eb('c.use_end_time', '>', at)]))
+    .where((eb) =>
+      eb.or([
+        eb('c.mer_id', '=', 0),
+        eb('c.mer_id', 'in', eb.selectFrom('merchants').select('mer_id').where('mer_state', '=', 1)),
+      ]),
+    )
+  if (type !== -1) query = query.where('c.type', '=', type)
+  return query
+    .orderBy('c.coupon_id', 'desc')
+    .limit(limit)
+    .offset((page - 1) * limit)
+    .execute()
+}
+
+/** A coupon shown, or one the user holds (a coupon taken off the centre still has its products). */
+export const couponFor = (db: Db, couponId: number, userId: number | null) =>
+  db
+    .selectFrom('coupons as c')
+    .select(couponColumns)
+    .where('c.coupon_id', '=', couponId)
+    .where((eb) =>
+      eb.or([
+        eb('c.is_show', '=', 1),
+        eb(
+          'c.coupon_id',
+          'in',
+          eb
+            .selectFrom('coupon_users')
+            .select('coupon_id')
+            .where('user_id', '=', userId ?? 0)
+            .where('coupon_id', '=', couponId),
+        ),
+      ]),
+    )
+    .executeTakeFirst()
 
 export const cartCount = async (db: Db, userId: number) =>
   Number(

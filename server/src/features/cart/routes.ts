@@ -3,7 +3,9 @@ import { z } from 'zod'
 import { currentUser } from '../../core/auth.ts'
 import { nothing, replyOf } from '../../core/fields.ts'
 import { ok } from '../../core/reply.ts'
-import { invalidLine, shopCoupon, validLine } from './present.ts'
+import { listReplies, productCard } from '../products/index.ts'
+import { centreList, couponProducts } from './couponCentre.ts'
+import { centreCoupon, couponSummary, invalidLine, shopCoupon, validLine } from './present.ts'
 import * as schema from './schema.ts'
 import * as cart from './service.ts'
 
@@ -129,6 +131,41 @@ export const cartRoutes: FastifyPluginAsyncZod = async (api) => {
     async (request) => {
       await cart.receiveCoupon(db, currentUser(request).id, request.params.couponId)
       return ok(null, '领取成功')
+    },
+  )
+
+  api.get(
+    '/coupon/centre',
+    {
+      config: { auth: 'optional' },
+      schema: {
+        querystring: schema.centreQuery,
+        response: { 200: replyOf(z.object({ list: z.array(schema.centreCoupon) })) },
+      },
+    },
+    async (request) => {
+      const { type, page, limit } = request.query
+      const list = await centreList(db, request.user?.id ?? null, type, page, limit)
+      return ok({ list: list.map(({ row, taken, products }) => centreCoupon(row, taken, products)) })
+    },
+  )
+
+  api.get(
+    '/coupon/products/:couponId',
+    {
+      config: { auth: 'optional' },
+      schema: {
+        params: schema.couponParam,
+        querystring: schema.couponProductsQuery,
+        response: {
+          200: replyOf(listReplies.cards.shape.data.extend({ coupon: schema.couponSummary })),
+        },
+      },
+    },
+    async (request) => {
+      const { page, limit } = request.query
+      const found = await couponProducts(db, request.user?.id ?? null, request.params.couponId, page, limit)
+      return ok({ coupon: couponSummary(found.row, found.taken), list: found.products.map(productCard) })
     },
   )
 }

@@ -67,6 +67,20 @@ export const couponListQuery = z
   })
   .strict()
 
+/** Coupon kinds: 10 general, 11 category, 12 subsidy, 0 exclusive. */
+export const COUPON_KINDS = [10, 11, 12, 0] as const
+export const centreQuery = z
+  .object({
+    ...paging(10),
+    type: z.coerce
+      .number({ error: '优惠券类型有误' })
+      .int('优惠券类型有误')
+      .refine((t) => t === -1 || (COUPON_KINDS as readonly number[]).includes(t), '优惠券类型有误')
+      .default(-1),
+  })
+  .strict()
+export const couponProductsQuery = z.object(paging(10)).strict()
+
 const money = z.string()
 const cartProduct = z.object({
   product_id: z.number().int(),
@@ -119,4 +133,13 @@ export const shopCoupon = z.object({
   use_start_time: z.string(),
   use_end_time: z.string(),
   issue: z.boolean(),
+})
+
+export const couponSummary = shopCoupon.extend({
+  type: z.number().int(),
+  mer_id: z.number().int(),
+  create_time: z.string(),
+})
+export const centreCoupon = couponSummary.extend({
+  ProductLst: z.array(z.object({ product_id: z.number().int(), image: z.string(), price: money })),
 })

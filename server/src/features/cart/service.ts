@@ -2,6 +2,7 @@ import { transaction, type Db } from '../../core/db.ts'
 import { now } from '../../core/clock.ts'
 import { badRequest, notFound } from '../../core/reply.ts'
 import { collectProduct, onSale, specificationOf, storeOfProduct } from '../products/index.ts'
+import { coveringProduct } from './couponScope.ts'
 import { negotiations } from './negotiation.ts'
 import * as repo from './repo.ts'
 import type { AddBody } from './schema.ts'
@@ -150,15 +151,13 @@ export const collectLines = (db: Db, userId: number, ids: number[]) =>
 
 export const cartCount = (db: Db, userId: number) => repo.cartCount(db, userId)
 
-/** The coupons a product's store and the platform offer; `userId` null: none is held. */
+/** The coupons a product's store and the platform offer that cover it; `userId` null: none is held. */
 export async function productCoupons(db: Db, userId: number | null, productId: number) {
   const merId = await storeOfProduct(db, productId)
   if (merId === undefined) return []
   const at = now()
-  return withTaken(db, userId, [
-    ...(await repo.offeredCoupons(db, merId, at)),
-    ...(await repo.offeredCoupons(db, 0, at)),
-  ])
+  const offered = [...(await repo.offeredCoupons(db, merId, at)), ...(await repo.offeredCoupons(db, 0, at))]
+  return withTaken(db, userId, await coveringProduct(db, offered, productId))
 }
 
 export const storeCoupons = async (db: Db, userId: number, merId: number) =>

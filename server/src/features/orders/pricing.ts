@@ -2,7 +2,16 @@ import type { Db } from '../../core/db.ts'
 import { now } from '../../core/clock.ts'
 import { badRequest, notFound } from '../../core/reply.ts'
 import { orderAddress, type AddressRow } from '../address/index.ts'
-import { buyable, linesByIds, usableCoupons, type CartLineRow, type UsableCoupon } from '../cart/index.ts'
+import {
+  buyable,
+  couponReach,
+  linesByIds,
+  reaches,
+  shareOut,
+  usableCoupons,
+  type CartLineRow,
+  type UsableCoupon,
+} from '../cart/index.ts'
 import { onSale, specificationOf, type Specification } from '../products/index.ts'
 import { negotiatedPrice } from './bargain.ts'
 
@@ -81,6 +90,7 @@ const chosen = (offered: UsableCoupon[], ids: number[] | undefined) =>
 export async function priceChoice(db: Db, choice: Choice): Promise<Priced> {
   const lines = await linesOf(db, choice)
   const coupons = await usableCoupons(db, choice.userId, now())
+  const reach = await couponReach(db, coupons, lines)
   const address = (await orderAddress(db, choice.userId, choice.addressId)) ?? null
   if (choice.addressId > 0 && !address) throw notFound('地址不存在')
 
@@ -93,9 +103,10 @@ export async function priceChoice(db: Db, choice: Choice): Promise<Priced> {
     const first = list[0]
     // one postage per store, unless every cue of the order ships free
     const postage = list.every((l) => l.spec.delivery_free === 1) || !first ? 0 : first.spec.postage
-    const offered = coupons.filter((c) => c.mer_id === merId && c.use_min_price <= goods)
+    // a coupon counts its threshold and takes its amount on the lines it covers only
+    const offered = coupons.filter((c) => c.mer_id === merId && reaches(c, reach(c, list)))
     const shopCoupon = chosen(offered, choice.useCoupon[String(merId)])
-    const shopCouponPrice = shopCoupon ? Math.min(shopCoupon.coupon_price, goods) : 0
+    const shopCouponPrice = shopCoupon ? Math.min(shopCoupon.coupon_price, reach(shopCoupon, list)) : 0
     return {
       merId,
       merName: first?.spec.mer_name ?? '',
@@ -112,25 +123,19 @@ export async function priceChoice(db: Db, choice: Choice): Promise<Priced> {
   })
 
   const totalGoods = groups.reduce((s, g) => s + g.goods, 0)
-  const afterShop = groups.reduce((s, g) => s + g.goods - g.shopCouponPrice, 0)
-  const platformOffered = coupons.filter((c) => c.mer_id === 0 && c.use_min_price <= afterShop)
+  // what a platform coupon reaches in each store: the lines it covers, less the store's own coupon
+  const platformBases = (c: UsableCoupon) =>
+    groups.map((g) => Math.min(reach(c, g.lines), g.goods - g.shopCouponPrice))
+  const platformReach = (c: UsableCoupon) => platformBases(c).reduce((s, b) => s + b, 0)
+  const platformOffered = coupons.filter((c) => c.mer_id === 0 && reaches(c, platformReach(c)))
   const platformCoupon = chosen(platformOffered, choice.useCoupon['0'])
-  const totalPlatformCoupon = platformCoupon ? Math.min(platformCoupon.coupon_price, afterShop) : 0
 
-  // the platform coupon is shared by the stores in proportion to their goods, the last taking the rest, so
-  // each order knows what was paid for it
-  let left = totalPlatformCoupon
+  // the platform coupon is shared by the stores in proportion to what it reaches there, so each order knows
+  // what was paid for it
+  const shares = platformCoupon ? shareOut(platformCoupon.coupon_price, platformBases(platformCoupon)) : []
   groups.forEach((g, index) => {
-    const base = g.goods - g.shopCouponPrice
-    const share =
-      index === groups.length - 1
-        ? left
-        : afterShop === 0
-          ? 0
-          : Math.floor((totalPlatformCoupon * base) / afterShop)
-    g.platformShare = Math.min(share, base)
-    left -= g.platformShare
-    g.pay = base - g.platformShare + g.postage
+    g.platformShare = shares[index] ?? 0
+    g.pay = g.goods - g.shopCouponPrice - g.platformShare + g.postage
   })
 
   return {
