@@ -1004,3 +1004,123 @@ export interface CouponProductsTable {
 export interface Tables {
   coupon_products: CouponProductsTable
 }
+
+// Promoters (migration 034): promoters, who brought whom, commission entries and commission taken out. Cents.
+export interface ProductSkuTable {
+  /** commission per piece to the buyer's promoter, and to that promoter's promoter */
+  extension_one: Generated<number>
+  extension_two: Generated<number>
+}
+
+export interface PromotersTable {
+  user_id: number
+  level: number
+  code: string
+  brokerage: Generated<number>
+  created_at: number
+}
+
+export interface ReferralsTable {
+  user_id: number
+  spread_uid: number
+  created_at: number
+}
+
+export interface BrokerageEntriesTable {
+  entry_id: Generated<number>
+  user_id: number
+  buyer_id: number
+  order_id: number
+  order_product_id: number
+  level: number
+  kind: 'commission' | 'reversal'
+  source_id: Generated<number>
+  amount: number
+  status: Generated<number>
+  title: string
+  created_at: number
+  credited_at: number | null
+}
+
+export interface BrokerageExtractsTable {
+  extract_id: Generated<number>
+  user_id: number
+  amount: number
+  created_at: number
+}
+
+// merged into Tables above
+export interface Tables {
+  promoters: PromotersTable
+  referrals: ReferralsTable
+  brokerage_entries: BrokerageEntriesTable
+  brokerage_extracts: BrokerageExtractsTable
+}
+
+// Membership and points orders (migration 035). Cents; a variant's `svip_price` 0 means none.
+export interface ProductSkuTable {
+  svip_price: Generated<number>
+}
+
+export interface OrderProductsTable {
+  /** what the member price took off the line, all pieces */
+  svip_saved: Generated<number>
+}
+
+export interface SvipPlansTable {
+  plan_id: Generated<number>
+  name: string
+  days: number
+  price: number
+  ot_price: Generated<number>
+  sort: Generated<number>
+  is_show: Generated<number>
+}
+
+export interface SvipOrdersTable {
+  order_id: Generated<number>
+  user_id: number
+  plan_id: number
+  plan_name: string
+  days: number
+  price: number
+  status: Generated<number>
+  created_at: number
+  paid_at: number | null
+  start_at: number | null
+  end_at: number | null
+}
+
+export interface SvipMembersTable {
+  user_id: number
+  since: number
+  end_at: number
+}
+
+export interface PointsOrdersTable {
+  order_id: Generated<number>
+  order_sn: string
+  user_id: number
+  product_name: string
+  image: Generated<string>
+  sku: Generated<string>
+  num: number
+  integral: number
+  status: number
+  real_name: Generated<string>
+  user_phone: Generated<string>
+  user_address: Generated<string>
+  delivery_name: Generated<string>
+  delivery_id: Generated<string>
+  mark: Generated<string>
+  created_at: number
+  status_time: number
+}
+
+// merged into Tables above
+export interface Tables {
+  svip_plans: SvipPlansTable
+  svip_orders: SvipOrdersTable
+  svip_members: SvipMembersTable
+  points_orders: PointsOrdersTable
+}

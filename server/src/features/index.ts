@@ -28,6 +28,7 @@ import { merchantOrderRoutes } from './merchant-orders/index.ts'
 import { chatRoutes } from './chat/index.ts'
 import { applyActions, applyRoutes } from './merchant-apply/index.ts'
 import { merchantProductActions, merchantProductRoutes } from './merchant-products/index.ts'
+import { promoterActions, promoterRoutes } from './promoters/index.ts'
 import { eventRoutes } from './events/index.ts'
 
 // Each area's routes, registered under the API prefix, and its operator actions. A new area adds its
@@ -62,6 +63,7 @@ export const features: FastifyPluginAsync[] = [
   applyRoutes,
   merchantProductRoutes,
   chatRoutes,
+  promoterRoutes,
   eventRoutes,
 ]
 
@@ -78,4 +80,5 @@ export const actions: OpsAction[] = [
   ...communityActions,
   ...applyActions,
   ...merchantProductActions,
+  ...promoterActions,
 ]

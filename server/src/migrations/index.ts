@@ -29,6 +29,7 @@ import { up as storeListedCounts } from './030_store_listed_counts.ts'
 import { up as couponKinds } from './031_coupon_kinds.ts'
 
 import { up as events } from './032_events.ts'
+import { up as promoters } from './034_promoters.ts'
 // Applied in name order, once each; a change to the tables is a new entry here, never an edit of an old one.
 export const migrations: Record<string, Up> = {
   '001_accounts': accounts,
@@ -60,4 +61,5 @@ export const migrations: Record<string, Up> = {
   '030_store_listed_counts': storeListedCounts,
   '031_coupon_kinds': couponKinds,
   '032_events': events,
+  '034_promoters': promoters,
 }

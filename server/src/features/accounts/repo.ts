@@ -11,6 +11,11 @@ export const userByPhone = (db: Db, phone: string) =>
 export const userById = (db: Db, id: number) =>
   db.selectFrom('users').select(userColumns).where('id', '=', id).executeTakeFirst()
 
+/** Whether the user is a promoter (the promoters' table, read for the user record's flag). */
+export const isPromoter = async (db: Db, userId: number) =>
+  (await db.selectFrom('promoters').select('user_id').where('user_id', '=', userId).executeTakeFirst()) !==
+  undefined
+
 export type UserRow = NonNullable<Awaited<ReturnType<typeof userById>>>
 
 export const codeOf = (db: Db, phone: string) =>

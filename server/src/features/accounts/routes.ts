@@ -4,8 +4,15 @@ import { z } from 'zod'
 import { currentUser, requestToken, revokeToken } from '../../core/auth.ts'
 import { replyOf } from '../../core/fields.ts'
 import { ok } from '../../core/reply.ts'
-import { codeLogin, codeRequest, loginReply, passwordLogin, userRecord } from './schema.ts'
-import { currentUserRecord, loginByCode, loginByPassword, sendLoginCode } from './service.ts'
+import { codeLogin, codeRequest, loginReply, passwordLogin, registerBody, userRecord } from './schema.ts'
+import {
+  currentUserRecord,
+  loginByCode,
+  loginByPassword,
+  register,
+  sendLoginCode,
+  sendRegisterCode,
+} from './service.ts'
 import { tooManyTries } from './guard.ts'
 
 // Logins by password or SMS code, logout and the caller's user record. Each login operation takes a limited
@@ -40,6 +47,24 @@ export const accountRoutes: FastifyPluginAsyncZod = async (api) => {
     '/login/mobile',
     { config: open, schema: { body: codeLogin, response: { 200: replyOf(loginReply) } } },
     async (request) => ok(await loginByCode(db, settings, request.body.phone, request.body.code)),
+  )
+
+  api.post(
+    '/register/code',
+    { config: open, schema: { body: codeRequest, response: { 200: replyOf(z.null()) } } },
+    async (request) => {
+      await sendRegisterCode(db, settings, request.log, request.body.phone)
+      return ok(null, '验证码已发送')
+    },
+  )
+
+  api.post(
+    '/register',
+    { config: open, schema: { body: registerBody, response: { 200: replyOf(loginReply) } } },
+    async (request) => {
+      const { phone, code, spread } = request.body
+      return ok(await register(db, settings, phone, code, spread), '注册成功')
+    },
   )
 
   api.post('/logout', { schema: { response: { 200: replyOf(z.null()) } } }, async (request) => {

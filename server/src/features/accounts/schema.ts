@@ -19,6 +19,16 @@ export const codeLogin = z
   })
   .strict()
 
+/** A new account: the phone proved by its code, and the referral code the user arrived with. */
+export const registerBody = codeLogin
+  .extend({
+    spread: z
+      .string({ error: '推广码格式错误' })
+      .regex(/^[0-9A-Za-z]{0,16}$/, '推广码格式错误')
+      .default(''),
+  })
+  .strict()
+
 const flag = z.union([z.literal(0), z.literal(1)])
 
 export const userRecord = z.object({
@@ -29,6 +39,7 @@ export const userRecord = z.object({
   now_money: z.string(),
   is_merchant_staff: flag,
   is_platform_staff: flag,
+  is_promoter: z.literal(1).optional(),
 })
 export type UserRecord = z.infer<typeof userRecord>
 

@@ -21,6 +21,8 @@ export const demoAccounts: DemoAccount[] = [
   { role: '买家', phone: '13800000002', nickname: '台球老李' },
   merchantStaff,
   platformStaff,
+  // a promoter brought by the second buyer, who is a promoter too (features/promoters/seed.ts)
+  { role: '推广员', phone: '13800000015', nickname: '推广员阿明' },
   // takes coupons in the coupon centre on the browser road
   { role: '买家', phone: '13800000011', nickname: '领券的阿宁' },
 ]

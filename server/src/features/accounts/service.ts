@@ -1,13 +1,24 @@
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
 import type { FastifyBaseLogger } from 'fastify'
-import type { Db } from '../../core/db.ts'
+import { isUniqueViolation, transaction, type Db } from '../../core/db.ts'
 import { now } from '../../core/clock.ts'
 import { issueToken } from '../../core/auth.ts'
 import { hashPassword, verifyPassword } from '../../core/passwords.ts'
 import { ServiceError, badRequest, notLoggedIn } from '../../core/reply.ts'
 import type { Settings } from '../../core/settings.ts'
 import { hasMerchantAccount, hasPlatformAccount } from '../staff/index.ts'
-import { codeOf, countWrongTry, saveCode, spendCode, userById, userByPhone, type UserRow } from './repo.ts'
+import {
+  codeOf,
+  countWrongTry,
+  insertUser,
+  isPromoter,
+  saveCode,
+  spendCode,
+  userById,
+  userByPhone,
+  type UserRow,
+} from './repo.ts'
+import { accountCreated } from './hooks.ts'
 import { WRONG_LOGIN } from './schema.ts'
 import { checkNotWaiting, clearFailures, codeKey, countFailure, passwordKey } from './guard.ts'
 import { userRecord } from './present.ts'
@@ -18,13 +29,16 @@ export const MAX_WRONG_ATTEMPTS = 5
 // wrong codes in a row, over fresh codes too, before each further one costs a wait: two codes' worth
 export const CODE_FREE_TRIES = 2 * MAX_WRONG_ATTEMPTS
 
+const REGISTERED = '该手机号已注册，请直接登录'
+
 /** The user record with the staff flags the business entry reads. */
 export async function userWithRights(db: Db, user: UserRow) {
-  const [merchant, platform] = await Promise.all([
+  const [merchant, platform, promoter] = await Promise.all([
     hasMerchantAccount(db, user.id),
     hasPlatformAccount(db, user.id),
+    isPromoter(db, user.id),
   ])
-  return userRecord(user, merchant, platform)
+  return userRecord(user, merchant, platform, promoter)
 }
 
 async function loggedIn(db: Db, settings: Settings, user: UserRow) {
@@ -61,6 +75,16 @@ const newCode = (settings: Settings) =>
 // Stores a fresh code for the phone and hands it to the delivery; the old code, if any, stops working.
 export async function sendLoginCode(db: Db, settings: Settings, log: FastifyBaseLogger, phone: string) {
   if (!(await userByPhone(db, phone))) throw badRequest('该手机号未注册')
+  await deliverCode(db, settings, log, phone)
+}
+
+/** A code for a phone that has no account yet, to create one with. */
+export async function sendRegisterCode(db: Db, settings: Settings, log: FastifyBaseLogger, phone: string) {
+  if (await userByPhone(db, phone)) throw badRequest(REGISTERED)
+  await deliverCode(db, settings, log, phone)
+}
+
+async function deliverCode(db: Db, settings: Settings, log: FastifyBaseLogger, phone: string) {
   // no SMS provider is connected; outside demo mode a code nobody receives would only lock the phone out
   if (!settings.demo) throw new ServiceError(500, '短信服务未开通，请使用密码登录')
   const at = now()
@@ -97,6 +121,12 @@ export async function loginByCode(db: Db, settings: Settings, phone: string, cod
   await checkNotWaiting(db, key)
   const user = await userByPhone(db, phone)
   if (!user) throw badRequest('该手机号未注册')
+  await checkCode(db, phone, code)
+  return loggedIn(db, settings, user)
+}
+
+async function checkCode(db: Db, phone: string, code: string) {
+  const key = codeKey(phone)
   const check = await useLoginCode(db, phone, code)
   if (check === 'void') throw badRequest('验证码已失效，请重新获取')
   if (check === 'wrong') {
@@ -104,7 +134,37 @@ export async function loginByCode(db: Db, settings: Settings, phone: string, cod
     throw badRequest('验证码错误')
   }
   await clearFailures(db, key)
-  return loggedIn(db, settings, user)
+}
+
+/**
+ * Creates the account of a phone proved by its code and logs it in. The areas that take part in a new account
+ * (the promoter it arrived through) run in the same transaction; a phone registered twice at once gets one.
+ */
+export async function register(db: Db, settings: Settings, phone: string, code: string, spread: string) {
+  await checkNotWaiting(db, codeKey(phone))
+  if (await userByPhone(db, phone)) throw badRequest(REGISTERED)
+  await checkCode(db, phone, code)
+  // nobody knows this password: the account logs in by code until one is set
+  const passwordHash = await hashPassword(randomBytes(24).toString('base64url'))
+  try {
+    const user = await transaction(db, async (trx) => {
+      const id = await insertUser(trx, {
+        phone,
+        password_hash: passwordHash,
+        nickname: `用户${phone.slice(-4)}`,
+        avatar: '',
+        now_money: '0.00',
+        created_at: now(),
+      })
+      await accountCreated(trx, id, spread)
+      return userById(trx, id)
+    })
+    if (!user) throw notLoggedIn()
+    return await loggedIn(db, settings, user)
+  } catch (error) {
+    if (isUniqueViolation(error)) throw badRequest(REGISTERED)
+    throw error
+  }
 }
 
 export async function currentUserRecord(db: Db, userId: number) {

@@ -50,6 +50,8 @@ export function skuRows(productId: number, cover: string, specs: SpecificationIn
     ot_price: cents(s.ot_price),
     stock: Number(s.stock),
     image: s.image || cover,
+    extension_one: cents(s.extension_one),
+    extension_two: cents(s.extension_two),
   }))
   const cheapest = rows.reduce((low, r) => (r.price < low.price ? r : low), rows[0]!)
   return {

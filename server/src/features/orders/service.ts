@@ -8,6 +8,7 @@ import { releaseStock, reserveStock } from '../products/index.ts'
 import { startSitePayment, type PaymentStart, type PaymentRow } from '../payments/index.ts'
 import { postEntry } from '../wallet/index.ts'
 import { negotiationPaid } from './bargain.ts'
+import { groupPaid, orderCompleted } from './hooks.ts'
 import { priceChoice, type Choice, type Priced } from './pricing.ts'
 import * as repo from './repo.ts'
 import { AUTO_COMPLETE_SECONDS, AUTO_TAKE_SECONDS, KEY_SECONDS, UNPAID_SECONDS } from './settings.ts'
@@ -165,6 +166,7 @@ export async function settleGroup(trx: Db, groupId: number, payType: string): Pr
     return 'closed'
   await repo.moveGroupOrders(trx, groupId, ORDER.unpaid, ORDER.paid, at, true)
   await negotiationPaid(trx, groupId)
+  await groupPaid(trx, groupId)
   return 'settled'
 }
 
@@ -301,7 +303,14 @@ export const shipOrder = (db: Db, orderId: number, courier: string, waybill: str
 
 /** Moves an order to completed (the after-sales window closed), from received. */
 export const completeOrder = (db: Db, orderId: number) =>
-  repo.moveOrder(db, orderId, ORDER.received, { status: ORDER.completed, status_time: now() })
+  transaction(db, async (trx) => {
+    const moved = await repo.moveOrder(trx, orderId, ORDER.received, {
+      status: ORDER.completed,
+      status_time: now(),
+    })
+    if (moved) await orderCompleted(trx, orderId)
+    return moved
+  })
 
 /**
  * What time has decided: unpaid orders past their time are cancelled, shipped ones past theirs received,

@@ -102,7 +102,17 @@ export const skusOf = (db: Db, productId: number) =>
 export async function replaceSkus(
   db: Db,
   productId: number,
-  skus: { unique: string; sku: string; price: number; ot_price: number; stock: number; image: string }[],
+  skus: {
+    unique: string
+    sku: string
+    price: number
+    ot_price: number
+    stock: number
+    image: string
+    /** commissions per piece, cents */
+    extension_one: number
+    extension_two: number
+  }[],
 ) {
   const kept = new Set(skus.map((s) => s.unique))
   const existing = await skusOf(db, productId)

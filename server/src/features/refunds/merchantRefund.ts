@@ -2,6 +2,7 @@ import { randomInt } from 'node:crypto'
 import { isUniqueViolation, type Db } from '../../core/db.ts'
 import { formatTime, now } from '../../core/clock.ts'
 import { badRequest } from '../../core/reply.ts'
+import { orderRefunded } from '../orders/index.ts'
 import { refundSitePayment } from '../payments/index.ts'
 import { postEntry } from '../wallet/index.ts'
 import * as repo from './repo.ts'
@@ -57,5 +58,11 @@ export async function refundByMerchant(trx: Db, { order, amount, count, message 
   } else {
     await refundSitePayment(trx, order.group_order_id, amount, id)
   }
+  await orderRefunded(trx, {
+    refundId: id,
+    orderId: order.order_id,
+    payPrice: order.pay_price,
+    left: left - amount,
+  })
   return { refundId: id, left: left - amount }
 }

@@ -4,7 +4,7 @@ import { formatTime, now } from '../../core/clock.ts'
 import { badRequest, notFound } from '../../core/reply.ts'
 import type { Settings } from '../../core/settings.ts'
 import { servesPicture } from '../../core/uploads.ts'
-import { lockOrder, orderOf, ownOrder, ORDER } from '../orders/index.ts'
+import { lockOrder, orderOf, orderRefunded, ownOrder, ORDER } from '../orders/index.ts'
 import { refundSitePayment } from '../payments/index.ts'
 import { yuan } from '../products/index.ts'
 import { postEntry } from '../wallet/index.ts'
@@ -141,6 +141,8 @@ export const payRefund = (db: Db, id: number) =>
     } else if (amount > 0) {
       await refundSitePayment(trx, order.group_order_id, amount, id)
     }
+    const left = order.pay_price - (await repo.refundedFor(trx, order.order_id))
+    await orderRefunded(trx, { refundId: id, orderId: order.order_id, payPrice: order.pay_price, left })
     return `售后单 ${refund.refund_order_sn} 已退款 ${yuan(amount)} 元`
   })
 
