@@ -1,5 +1,6 @@
 import cluster, { type Worker } from 'node:cluster'
 import { buildApp } from './app.ts'
+import { relayChatNotices } from './features/chat/bus.ts'
 import { readSettings } from './core/settings.ts'
 import { demoAccounts, demoPassword } from './seed.ts'
 
@@ -8,6 +9,8 @@ import { demoAccounts, demoPassword } from './seed.ts'
 const { workers } = readSettings()
 
 if (workers > 1 && cluster.isPrimary) {
+  // a chat message stored by one worker reaches the sockets of the others through here
+  relayChatNotices(cluster)
   let stopping = false
   const started = new Map<Worker, number>()
   const startWorker = (index: number) =>

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { WebSocket } from 'ws'
 import { FRAME_LIMIT } from '../src/features/chat/socket.ts'
 import { addCue, addStore } from './buyingFixture.ts'
 import { addStaff, createUser, insertRow, sqlOn, startService, tokenOf, type TestService } from './helpers.ts'
+import { connectChat, messagesOf, say, type Frame } from './support/chatSocket.ts'
 
 let svc: TestService
 let merId: number
@@ -45,62 +45,7 @@ async function call(token: string, method: 'GET' | 'POST', url: string, payload?
 const open = async (token: string, mer = merId) =>
   (await call(token, 'POST', 'chat/open', { mer_id: mer })).data.id as number
 
-// frames are read as the service writes them; each test checks the fields it relies on
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Frame = Record<string, any>
-
-/** A socket with every frame it received, and a wait for the next one that matches. */
-async function connect(token: string | null) {
-  const socket: WebSocket = await svc.app.injectWS('/ws')
-  const frames: Frame[] = []
-  const waiters: Array<{ test: (f: Frame) => boolean; resolve: (f: Frame) => void }> = []
-  let closed: number | null = null
-  socket.on('message', (data) => {
-    const frame = JSON.parse(String(data)) as Frame
-    frames.push(frame)
-    for (const w of waiters.filter((w) => w.test(frame))) {
-      waiters.splice(waiters.indexOf(w), 1)
-      w.resolve(frame)
-    }
-  })
-  const closing = new Promise<number>((resolve) => socket.on('close', (code) => resolve((closed = code))))
-  const next = (test: (f: Frame) => boolean) =>
-    new Promise<Frame>((resolve, reject) => {
-      const seen = frames.find(test)
-      if (seen) return resolve(seen)
-      waiters.push({ test, resolve })
-      setTimeout(() => reject(new Error(`no frame; got ${JSON.stringify(frames)}`)), 3000)
-    })
-  const send = (frame: Frame) => socket.send(JSON.stringify(frame))
-  if (token) {
-    send({ type: 'login', token })
-    await next((f) => f.type === 'ready')
-  }
-  return { socket, frames, next, send, closing, closed: () => closed }
-}
-
-type Client = Awaited<ReturnType<typeof connect>>
-
-async function say(
-  client: Client,
-  conversation: number,
-  text: string,
-  clientId = `c-${Math.random().toString(36).slice(2, 12)}`,
-) {
-  client.send({
-    type: 'send',
-    conversation_id: conversation,
-    client_id: clientId,
-    kind: 'text',
-    content: text,
-  })
-  return (await client.next((f) => f.type === 'ack' && f.client_id === clientId)).message
-}
-
-const messagesOf = (client: Client, conversation: number) =>
-  client.frames
-    .filter((f) => f.type === 'message' && f.message.conversation_id === conversation)
-    .map((f) => f.message)
+const connect = (token: string | null) => connectChat(svc.app, token)
 
 describe('chat socket', () => {
   it.each([

@@ -103,6 +103,9 @@ export const messageByClientId = (db: Db, conversationId: number, senderUid: num
     .executeTakeFirst()
 export type MessageRow = NonNullable<Awaited<ReturnType<typeof messageByClientId>>>
 
+export const messageById = (db: Db, id: number) =>
+  db.selectFrom('chat_messages').select(messageColumns).where('message_id', '=', id).executeTakeFirst()
+
 export const insertMessage = async (db: Db, row: Omit<MessageRow, 'message_id'>) =>
   (await db.insertInto('chat_messages').values(row).returning('message_id').executeTakeFirstOrThrow())
     .message_id

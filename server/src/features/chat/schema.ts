@@ -42,6 +42,7 @@ export const socketMessage = z.discriminatedUnion(
       })
       .strict(),
     z.object({ type: z.literal('watch'), mer_id: merId }).strict(),
+    z.object({ type: z.literal('inbox') }).strict(),
     z
       .object({
         type: z.literal('send'),

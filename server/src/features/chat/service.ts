@@ -61,11 +61,9 @@ export async function history(db: Db, userId: number, id: number, before: number
 
 export const markRead = (db: Db, id: number, side: Side) => repo.markRead(db, id, side)
 
-/** The messages after the last one the socket saw, oldest first. */
-export async function missedMessages(db: Db, userId: number, id: number, after: number) {
-  const { row, side } = await access(db, userId, id)
-  return { row, side, list: (await repo.messagesAfter(db, id, after, BACKLOG)).map(messageRecord) }
-}
+/** The messages after the last one a socket saw, oldest first; the socket checked its access when it joined. */
+export const messagesAfter = async (db: Db, id: number, after: number) =>
+  (await repo.messagesAfter(db, id, after, BACKLOG)).map(messageRecord)
 
 async function contentOf(db: Db, settings: Settings, message: Outgoing): Promise<string> {
   if (message.kind === 'text') {
@@ -117,7 +115,7 @@ export async function sendMessage(db: Db, settings: Settings, userId: number, me
       return id
     })
     const record = messageRecord({ message_id: id, ...stored })
-    hubOf(db).publish(record, row.mer_id)
+    hubOf(db).stored(record, { uid: row.uid, mer_id: row.mer_id })
     return record
   } catch (error) {
     // the same client id raced in from a second socket: that one was stored

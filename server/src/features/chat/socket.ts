@@ -4,11 +4,11 @@ import fp from 'fastify-plugin'
 import type { WebSocket } from 'ws'
 import { userFromToken, type ServiceUser } from '../../core/auth.ts'
 import { firstFailure, ServiceError } from '../../core/reply.ts'
-import { conversationTopic, deskTopic, hubOf } from './hub.ts'
+import { busFor } from './bus.ts'
+import { conversationTopic, deskTopic, hubOf, userTopic, type Arrival } from './hub.ts'
 import { servesDesk } from './policy.ts'
-import type { MessageRecord } from './schema.ts'
 import { socketMessage, type SocketMessage } from './schema.ts'
-import { markRead, missedMessages, sendMessage, access } from './service.ts'
+import { access, markRead, messagesAfter, sendMessage } from './service.ts'
 
 export const SOCKET_PATH = '/ws'
 /** A socket that has not logged in by then is closed. */
@@ -18,34 +18,71 @@ const MAX_FRAME = 16 * 1024
 export const FRAME_LIMIT = 30
 const FRAME_WINDOW_MS = 10_000
 
+interface Pull {
+  last: number
+  /** the read under way; `again`: a notice came meanwhile, read once more after it */
+  run: Promise<void> | null
+  again: boolean
+}
+
 /* Closing codes the page tells apart: it logs in again only after its token changed. */
 export const CLOSE_LOGIN = 4401
 
 // The chat socket. The token comes in the first frame, never in the address, so no access log holds it.
 // Frames are JSON: login, join (a conversation, with the last message id seen), watch (a desk's conversations),
-// send, read; the service answers ready, message, notice, ack and error frames.
+// inbox (the user's own conversations), send, read; the service answers ready, message, notice, ack and error frames.
 const socketRoute: FastifyPluginAsync = async (app) => {
   await app.register(websocket, { options: { maxPayload: MAX_FRAME } })
   const db = app.database
   const hub = hubOf(db)
+  await hub.attach(busFor(app.settings, db, (error) => app.log.warn(error)))
+  app.addHook('onClose', () => hub.detach())
 
   app.get(SOCKET_PATH, { websocket: true }, (socket: WebSocket) => {
     let user: ServiceUser | null = null
     const follows = new Map<string, () => void>()
-    const delivered = new Set<number>()
+    // per joined conversation the last message id this socket was given: whatever instance stored a message
+    // and in whatever order the notices come, the socket reads on from there, so it gets each message once and
+    // in id order
+    const joined = new Map<number, Pull>()
     const frame = (data: Record<string, unknown>) => {
       if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(data))
     }
-    // while a join sends the missed messages, live ones wait behind them, so the page sees ids in order
-    const catchingUp = new Map<number, MessageRecord[]>()
-    const deliver = (message: MessageRecord) => {
-      const waiting = catchingUp.get(message.conversation_id)
-      if (waiting) return void waiting.push(message)
-      if (delivered.has(message.id)) return
-      delivered.add(message.id)
-      frame({ type: 'message', message })
+    const failed = (error: unknown) => app.log.error(error)
+
+    function pull(id: number): Promise<void> {
+      const state = joined.get(id)
+      if (!state) return Promise.resolve()
+      if (state.run) {
+        state.again = true
+        return state.run
+      }
+      const run = async () => {
+        try {
+          do {
+            state.again = false
+            for (const record of await messagesAfter(db, id, state.last)) {
+              if (record.id <= state.last) continue
+              state.last = record.id
+              frame({ type: 'message', message: record })
+            }
+          } while (state.again && joined.get(id) === state)
+        } finally {
+          state.run = null
+        }
+      }
+      return (state.run = run())
     }
-    const follow = (topic: string, listener: (message: MessageRecord) => void) => {
+    const arrived = (id: number) => (arrival: Arrival | null) => {
+      const state = joined.get(id)
+      if (state && (!arrival || arrival.message_id > state.last)) pull(id).catch(failed)
+    }
+    const notify = (arrival: Arrival | null) =>
+      void arrival
+        ?.message()
+        .then((message) => message && frame({ type: 'notice', message }))
+        .catch(failed)
+    const follow = (topic: string, listener: (arrival: Arrival | null) => void) => {
       if (!follows.has(topic)) follows.set(topic, hub.follow(topic, listener))
     }
     const waiting = setTimeout(() => socket.close(CLOSE_LOGIN, 'login'), LOGIN_WAIT_MS)
@@ -53,6 +90,7 @@ const socketRoute: FastifyPluginAsync = async (app) => {
       clearTimeout(waiting)
       for (const stop of follows.values()) stop()
       follows.clear()
+      joined.clear()
     })
 
     async function handle(message: SocketMessage, caller: ServiceUser) {
@@ -61,29 +99,24 @@ const socketRoute: FastifyPluginAsync = async (app) => {
           return frame({ type: 'ready', uid: caller.id })
         case 'join': {
           const id = message.conversation_id
-          catchingUp.set(id, [])
-          follow(conversationTopic(id), deliver)
-          try {
-            const { list } = await missedMessages(db, caller.id, id, message.after)
-            const live = catchingUp.get(id) ?? []
-            catchingUp.delete(id)
-            ;[...list, ...live].sort((a, b) => a.id - b.id).forEach(deliver)
-          } catch (error) {
-            catchingUp.delete(id)
-            follows.get(conversationTopic(id))?.()
-            follows.delete(conversationTopic(id))
-            throw error
-          }
-          return frame({ type: 'joined', conversation_id: message.conversation_id })
+          await access(db, caller.id, id)
+          const state = joined.get(id)
+          if (state) state.last = Math.max(state.last, message.after)
+          else joined.set(id, { last: message.after, run: null, again: false })
+          follow(conversationTopic(id), arrived(id))
+          await pull(id)
+          return frame({ type: 'joined', conversation_id: id })
         }
         case 'watch':
           if (!(await servesDesk(db, caller.id, message.mer_id)))
             throw new ServiceError(403, '无权操作该记录')
-          follow(deskTopic(message.mer_id), (notice) => frame({ type: 'notice', message: notice }))
+          follow(deskTopic(message.mer_id), notify)
           return frame({ type: 'watching', mer_id: message.mer_id })
+        case 'inbox':
+          follow(userTopic(caller.id), notify)
+          return frame({ type: 'watching', uid: caller.id })
         case 'send': {
           const stored = await sendMessage(db, app.settings, caller.id, message)
-          delivered.add(stored.id)
           return frame({ type: 'ack', client_id: message.client_id, message: stored })
         }
         case 'read': {
