@@ -18,6 +18,8 @@ import { seedCommunity } from './features/community/index.ts'
 import { seedMerchantApply } from './features/merchant-apply/index.ts'
 import { seedFinances } from './features/finances/index.ts'
 import { seedMerchantProducts } from './features/merchant-products/index.ts'
+import { seedMembership } from './features/membership/index.ts'
+import { seedPointsOrders } from './features/points/index.ts'
 import { seedPromoters } from './features/promoters/index.ts'
 import { seedEvents } from './features/events/index.ts'
 import { now } from './core/clock.ts'
@@ -53,6 +55,8 @@ export async function seedIfEmpty(db: Db) {
     await seedMerchantApply(trx, SEED_TIME)
     await seedFinances(trx)
     await seedMerchantProducts(trx, SEED_TIME)
+    await seedMembership(trx)
+    await seedPointsOrders(trx, SEED_TIME)
     await seedPromoters(trx)
     await seedEvents(trx)
   })

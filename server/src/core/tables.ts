@@ -837,6 +837,14 @@ export interface CommunityTopicsTable {
   topic_name: string
   pic: Generated<string>
   sort: Generated<number>
+  /** its category on the topics screen (migration 036), 0 for none */
+  category_id: Generated<number>
+}
+
+export interface CommunityTopicCategoriesTable {
+  category_id: Generated<number>
+  cate_name: string
+  sort: Generated<number>
 }
 
 export interface CommunityCategoriesTable {
@@ -898,6 +906,7 @@ export interface CommunityFollowsTable {
 // merged into Tables above
 export interface Tables {
   community_topics: CommunityTopicsTable
+  community_topic_categories: CommunityTopicCategoriesTable
   community_categories: CommunityCategoriesTable
   community_posts: CommunityPostsTable
   community_post_products: CommunityPostProductsTable

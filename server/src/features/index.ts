@@ -28,6 +28,8 @@ import { merchantOrderRoutes } from './merchant-orders/index.ts'
 import { chatRoutes } from './chat/index.ts'
 import { applyActions, applyRoutes } from './merchant-apply/index.ts'
 import { merchantProductActions, merchantProductRoutes } from './merchant-products/index.ts'
+import { membershipRoutes } from './membership/index.ts'
+import { pointsRoutes } from './points/index.ts'
 import { promoterActions, promoterRoutes } from './promoters/index.ts'
 import { eventRoutes } from './events/index.ts'
 
@@ -63,6 +65,8 @@ export const features: FastifyPluginAsync[] = [
   applyRoutes,
   merchantProductRoutes,
   chatRoutes,
+  membershipRoutes,
+  pointsRoutes,
   promoterRoutes,
   eventRoutes,
 ]

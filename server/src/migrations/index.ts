@@ -30,6 +30,7 @@ import { up as couponKinds } from './031_coupon_kinds.ts'
 
 import { up as events } from './032_events.ts'
 import { up as promoters } from './034_promoters.ts'
+import { up as communityBrowsing } from './036_community_browsing.ts'
 // Applied in name order, once each; a change to the tables is a new entry here, never an edit of an old one.
 export const migrations: Record<string, Up> = {
   '001_accounts': accounts,
@@ -62,4 +63,5 @@ export const migrations: Record<string, Up> = {
   '031_coupon_kinds': couponKinds,
   '032_events': events,
   '034_promoters': promoters,
+  '036_community_browsing': communityBrowsing,
 }

@@ -1,5 +1,5 @@
 import { formatTime, listTime } from '../../core/clock.ts'
-import { yuan, type CardRow } from '../products/index.ts'
+import { priceFor, yuan, type CardRow } from '../products/index.ts'
 import type { CartLineRow, CouponRow } from './repo.ts'
 
 // This shop sets no purchase limits per order: every cue is one of its kind, so the stock is the limit.
@@ -10,20 +10,21 @@ const productOf = (row: CartLineRow) =>
     ? undefined
     : { product_id: row.product_id, image: row.image ?? '', store_name: row.store_name, ...NO_LIMIT }
 
-const attrOf = (row: CartLineRow) =>
-  row.sku === null || row.price === null || row.stock === null
-    ? undefined
-    : {
-        image: row.sku_image || row.image || '',
-        sku: row.sku,
-        price: yuan(row.price),
-        stock: row.stock,
-        show_svip_price: false,
-      }
+const attrOf = (row: CartLineRow, member = false) => {
+  if (row.sku === null || row.price === null || row.stock === null) return undefined
+  const price = priceFor({ price: row.price, svip_price: row.svip_price ?? 0 }, member)
+  return {
+    image: row.sku_image || row.image || '',
+    sku: row.sku,
+    price: yuan(price),
+    stock: row.stock,
+    show_svip_price: price < row.price,
+  }
+}
 
-export function validLine(row: CartLineRow) {
+export function validLine(row: CartLineRow, member: boolean) {
   const product = productOf(row)
-  const productAttr = attrOf(row)
+  const productAttr = attrOf(row, member)
   if (!product || !productAttr) throw new Error('a valid cart line has its product')
   return {
     cart_id: row.cart_id,

@@ -26,6 +26,7 @@ const linesWithProducts = (db: Db, userId: number) =>
     .select([
       's.sku',
       's.price',
+      's.svip_price',
       's.stock',
       's.image as sku_image',
       's.product_id as sku_product_id',

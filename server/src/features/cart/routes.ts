@@ -17,13 +17,13 @@ export const cartRoutes: FastifyPluginAsyncZod = async (api) => {
     '/user/cart/lst',
     { schema: { querystring: nothing, response: { 200: replyOf(schema.cartList) } } },
     async (request) => {
-      const { valid, invalid } = await cart.cartOf(db, currentUser(request).id)
+      const { valid, invalid, member } = await cart.cartOf(db, currentUser(request).id)
       return ok({
         valid: valid.map((g) => ({
           mer_id: g.mer_id,
           mer_name: g.mer_name,
           hasCoupon: g.hasCoupon,
-          list: g.rows.map(validLine),
+          list: g.rows.map((row) => validLine(row, member)),
         })),
         invalid: invalid.map(invalidLine),
       })

@@ -1,7 +1,13 @@
 import { transaction, type Db } from '../../core/db.ts'
 import { now } from '../../core/clock.ts'
 import { badRequest, notFound } from '../../core/reply.ts'
-import { collectProduct, onSale, specificationOf, storeOfProduct } from '../products/index.ts'
+import {
+  collectProduct,
+  onSale,
+  paysMemberPrice,
+  specificationOf,
+  storeOfProduct,
+} from '../products/index.ts'
 import { coveringProduct } from './couponScope.ts'
 import { negotiations } from './negotiation.ts'
 import * as repo from './repo.ts'
@@ -41,7 +47,8 @@ export async function cartOf(db: Db, userId: number) {
   for (const group of groups.values()) {
     valid.push({ ...group, hasCoupon: (await repo.offeredCoupons(db, group.mer_id, at)).length })
   }
-  return { valid, invalid }
+  // a member sees the member prices the order will charge
+  return { valid, invalid, member: await paysMemberPrice(db, userId) }
 }
 
 async function specFor(db: Db, productId: number, unique: string, count: number) {

@@ -1,7 +1,7 @@
 import { formatTime } from '../../core/clock.ts'
 import { yuan } from '../products/index.ts'
 import type { UsableCoupon } from '../cart/index.ts'
-import type { Priced, PricedLine } from './pricing.ts'
+import { memberSaving, type Priced, type PricedLine } from './pricing.ts'
 import type { GroupRow, OrderLineRow, OrderRow } from './repo.ts'
 import { ORDER, PAY_CODE } from './status.ts'
 
@@ -29,7 +29,7 @@ const cartLine = (l: PricedLine) => ({
     image: l.spec.sku_image || l.spec.image,
     sku: l.spec.sku,
     price: yuan(l.price),
-    show_svip_price: false,
+    show_svip_price: memberSaving(l) > 0,
   },
 })
 

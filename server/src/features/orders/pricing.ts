@@ -12,7 +12,7 @@ import {
   type CartLineRow,
   type UsableCoupon,
 } from '../cart/index.ts'
-import { onSale, specificationOf, type Specification } from '../products/index.ts'
+import { onSale, paysMemberPrice, priceFor, specificationOf, type Specification } from '../products/index.ts'
 import { negotiatedPrice } from './bargain.ts'
 
 // What an order of the chosen cart lines costs, worked out from the service's own records each time: the
@@ -77,7 +77,10 @@ async function linesOf(db: Db, choice: Choice): Promise<PricedLine[]> {
     // a sold-out cue is "库存不足" to the buyer who lost it, whatever else the cart would call it
     if (spec && onSale(spec) && spec.stock < cart.cart_num) throw badRequest('库存不足')
     if (!spec || !buyable(cart)) throw badRequest(`${cart.store_name ?? '商品'}已失效，请重新选择`)
-    const price = (await negotiatedPrice(db, choice.userId, cart)) ?? spec.price
+    // a member pays the variant's member price
+    const price =
+      (await negotiatedPrice(db, choice.userId, cart)) ??
+      priceFor(spec, await paysMemberPrice(db, choice.userId))
     lines.push({ cart, spec, num: cart.cart_num, price })
   }
   return lines
@@ -152,3 +155,9 @@ export async function priceChoice(db: Db, choice: Choice): Promise<Priced> {
     cartIds: lines.map((l) => l.cart.cart_id),
   }
 }
+
+/** Cents the member price took off a line, all pieces (a negotiated line has its own price). */
+export const memberSaving = (line: PricedLine) =>
+  line.cart.bargain_id === null && line.spec.svip_price > 0 && line.price === line.spec.svip_price
+    ? (line.spec.price - line.price) * line.num
+    : 0

@@ -109,6 +109,7 @@ export const insertOrderProduct = (
     image: string
     price: number
     product_num: number
+    svip_saved: number
   },
 ) => db.insertInto('order_products').values(row).execute()
 
@@ -320,4 +321,14 @@ export const dueToComplete = (db: Db, before: number) =>
       ),
     )
     .limit(500)
+    .execute()
+
+/** How many of the user's orders are in each state. */
+export const countsByStatus = (db: Db, userId: number) =>
+  db
+    .selectFrom('orders')
+    .select((eb) => ['status', eb.fn.countAll<number>().as('n')])
+    .where('user_id', '=', userId)
+    .where('is_del', '=', 0)
+    .groupBy('status')
     .execute()

@@ -5,6 +5,7 @@ import { nothing, replyOf } from '../../core/fields.ts'
 import { ok } from '../../core/reply.ts'
 import { paymentStart } from '../payments/index.ts'
 import { orderDetail, ordersOf, payKeyOrder, payStatusOf, receiptOf } from './reading.ts'
+import { orderCounts } from './counts.ts'
 import { confirmation, expressOf } from './present.ts'
 import * as schema from './schema.ts'
 import * as orders from './service.ts'
@@ -63,6 +64,12 @@ export const orderRoutes: FastifyPluginAsyncZod = async (api) => {
     '/order/list',
     { schema: { querystring: schema.listQuery, response: { 200: replyOf(schema.orderList) } } },
     async (request) => ok(await ordersOf(db, currentUser(request).id, request.query)),
+  )
+
+  api.get(
+    '/order/number',
+    { schema: { querystring: nothing, response: { 200: replyOf(schema.orderCounts) } } },
+    async (request) => ok(await orderCounts(db, currentUser(request).id)),
   )
 
   api.get('/order/detail/:orderId', byPath(schema.orderParam, schema.orderRecord), async (request) =>

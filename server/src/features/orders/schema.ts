@@ -239,7 +239,7 @@ export const payStatusReply = z.object({
 
 export const payKeyReply = z.object({
   order_id: z.number().int(),
-  pays: z.enum(['order', 'recharge', 'deposit']),
+  pays: z.enum(['order', 'recharge', 'deposit', 'svip']),
   bargain_id: z.union([z.number().int(), z.literal('')]),
   paid: z.number().int(),
   config: z.union([z.string(), z.record(z.string(), z.unknown())]),
@@ -278,3 +278,11 @@ export const receiptReply = z.object({
   invoiceGoods: z.array(orderLine),
 })
 export const receiptData = receipt
+
+/** The user centre's order shortcuts: unpaid, to ship, shipped, received. */
+export const orderCounts = z.object({
+  noPay: z.number().int(),
+  noPostage: z.number().int(),
+  noDeliver: z.number().int(),
+  noComment: z.number().int(),
+})

@@ -9,7 +9,7 @@ import { startSitePayment, type PaymentStart, type PaymentRow } from '../payment
 import { postEntry } from '../wallet/index.ts'
 import { negotiationPaid } from './bargain.ts'
 import { groupPaid, orderCompleted } from './hooks.ts'
-import { priceChoice, type Choice, type Priced } from './pricing.ts'
+import { memberSaving, priceChoice, type Choice, type Priced } from './pricing.ts'
 import * as repo from './repo.ts'
 import { AUTO_COMPLETE_SECONDS, AUTO_TAKE_SECONDS, KEY_SECONDS, UNPAID_SECONDS } from './settings.ts'
 import { GROUP, ORDER } from './status.ts'
@@ -135,6 +135,7 @@ async function createOrders(trx: Db, request: OrderRequest, priced: Priced, addr
         image: line.spec.sku_image || line.spec.image,
         price: line.price,
         product_num: line.num,
+        svip_saved: memberSaving(line),
       })
     }
     if (

@@ -20,7 +20,7 @@ export const insertPayment = (
   row: {
     pay_key: string
     user_id: number
-    purpose: 'order' | 'recharge' | 'bargain'
+    purpose: 'order' | 'recharge' | 'bargain' | 'svip'
     source_id: number
     method: string
     provider: string
@@ -38,7 +38,7 @@ export const paymentByKey = (db: Db, payKey: string) =>
   db.selectFrom('payments').select(paymentColumns).where('pay_key', '=', payKey).executeTakeFirst()
 export type PaymentRow = NonNullable<Awaited<ReturnType<typeof paymentByKey>>>
 
-export const paidPaymentOf = (db: Db, purpose: 'order' | 'recharge' | 'bargain', sourceId: number) =>
+export const paidPaymentOf = (db: Db, purpose: 'order' | 'recharge' | 'bargain' | 'svip', sourceId: number) =>
   db
     .selectFrom('payments')
     .select(paymentColumns)
@@ -142,7 +142,7 @@ export const setToken = (db: Db, paymentId: number, tokenHash: string | null) =>
     .execute()
 
 /** Voids the waiting payments of a record, with their tokens: none of them pays it any more (its price changed). */
-export const voidWaiting = (db: Db, purpose: 'order' | 'recharge' | 'bargain', sourceId: number) =>
+export const voidWaiting = (db: Db, purpose: 'order' | 'recharge' | 'bargain' | 'svip', sourceId: number) =>
   db
     .updateTable('payments')
     .set({ status: -1, token_hash: null })

@@ -21,7 +21,7 @@ const activeProvider = (): PaymentProvider => {
 }
 
 export type SiteMethod = 'weixin' | 'alipay'
-export type Purpose = 'order' | 'recharge' | 'bargain'
+export type Purpose = 'order' | 'recharge' | 'bargain' | 'svip'
 
 /** The reply of an order, a payment again or a recharge. */
 export interface PaymentStart {

@@ -14,6 +14,7 @@ export { yuan } from './money.ts'
 export { earnestOf } from './earnest.ts'
 export { chinaDayStart } from './dispatch.ts'
 export { answerShowcase, type ShowcasePost } from './showcase.ts'
+export { answerMembership, paysMemberPrice, priceFor, type Membership } from './membership.ts'
 export { seedBrandPages, seedProducts } from './seed.ts'
 export {
   specificationOf,

@@ -1,5 +1,6 @@
 import { formatTime } from '../../core/clock.ts'
 import { gradeOf } from './cards.ts'
+import { memberPriceText } from './membership.ts'
 import { yuan } from './money.ts'
 import type { ProductMerchantRow, ProductRow, SkuRow } from './repo.ts'
 import { sanitizeHtml } from './sanitize.ts'
@@ -71,7 +72,7 @@ export const productInfo = (row: ProductRow, extras: DetailExtras) => ({
   unit_name: row.unit_name,
   price: yuan(row.price_cents),
   ot_price: yuan(row.ot_price_cents),
-  svip_price: '',
+  svip_price: memberPriceText(extras.skus[0]),
   image: row.image,
   slider_image: pictures(row.slider_image),
   flaws_image: pictures(row.flaws_image),

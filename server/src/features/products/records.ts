@@ -146,6 +146,14 @@ export const productShow = replyOf(
     description: z.object({ type: z.literal(0), content: text }).optional(),
     priceRule: z.object({ rule_name: text, content: text }),
     shippingValue: text,
+    svipData: z
+      .object({
+        show_svip: z.boolean(),
+        show_svip_price: z.boolean(),
+        is_svip: z.boolean(),
+        save_money: money,
+      })
+      .optional(),
     sendBagTime: z.boolean(),
     countDownTime: id,
   }),

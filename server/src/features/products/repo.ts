@@ -72,7 +72,7 @@ export type ProductMerchantRow = NonNullable<Awaited<ReturnType<typeof merchantO
 export const skusOf = (db: Db, productId: number) =>
   db
     .selectFrom('product_sku')
-    .select(['sku', 'unique', 'price', 'ot_price', 'stock', 'image', 'earnest'])
+    .select(['sku', 'unique', 'price', 'ot_price', 'svip_price', 'stock', 'image', 'earnest'])
     .where('product_id', '=', productId)
     .orderBy('sku')
     .execute()

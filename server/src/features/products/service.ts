@@ -4,6 +4,7 @@ import { now } from '../../core/clock.ts'
 import { notFound } from '../../core/reply.ts'
 import { staticPicture } from '../../core/uploads.ts'
 import { dispatchTime } from './dispatch.ts'
+import { svipDataOf } from './membership.ts'
 import { yuan } from './money.ts'
 import { paramsOf, pictures, productInfo, replyRecord, visitText } from './present.ts'
 import * as repo from './repo.ts'
@@ -63,6 +64,7 @@ export async function productShow(db: Db, id: number, userId: number | null) {
     place <= RANKED ? { top_pid: row.cate_id, top_name: `${row.cate_name}热销榜`, top_num: place } : null
   if (userId !== null) await repo.recordVisit(db, userId, id, now())
   const description = sanitizeHtml(row.description)
+  const svipData = await svipDataOf(db, userId, skus[0])
   return {
     storeInfo: productInfo(row, { skus, merchant, isRelation, top, community }),
     specsInfo: { params: paramsOf(row.params) },
@@ -70,6 +72,7 @@ export async function productShow(db: Db, id: number, userId: number | null) {
     ...(description && { description: { type: 0 as const, content: description } }),
     priceRule,
     shippingValue: row.delivery_free ? '包邮' : `¥${yuan(merchant.postage)}起`,
+    ...(svipData && { svipData }),
     ...dispatchTime(row.mer_id, row.stock),
   }
 }

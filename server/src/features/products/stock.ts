@@ -15,6 +15,7 @@ export const specificationOf = (db: Db, unique: string) =>
       's.sku',
       's.unique',
       's.price',
+      's.svip_price',
       's.stock',
       's.image as sku_image',
       'p.image',
