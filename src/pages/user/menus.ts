@@ -44,6 +44,13 @@ export const MENU_ENTRIES: readonly MenuEntry[] = [
     icon: 'description',
     group: '我的服务',
   },
+  {
+    title: '领券中心',
+    url: '/pages/activity/collect_coupons/index',
+    icon: 'coupon-o',
+    group: '我的服务',
+    open: true,
+  },
   { title: '地址管理', url: '/pages/users/user_address/index', icon: 'location-o', group: '我的服务' },
   { title: '商家入驻', url: '/pages/store/settled/index', icon: 'shop-collect-o', group: '我的服务' },
   {
