@@ -541,7 +541,7 @@ export interface PaymentsTable {
   payment_id: Generated<number>
   pay_key: string
   user_id: number
-  purpose: 'order' | 'recharge' | 'bargain' | 'svip'
+  purpose: 'order' | 'recharge' | 'bargain'
   source_id: number
   method: string
   provider: string
@@ -837,6 +837,14 @@ export interface CommunityTopicsTable {
   topic_name: string
   pic: Generated<string>
   sort: Generated<number>
+  /** its category on the topics screen (migration 036), 0 for none */
+  category_id: Generated<number>
+}
+
+export interface CommunityTopicCategoriesTable {
+  category_id: Generated<number>
+  cate_name: string
+  sort: Generated<number>
 }
 
 export interface CommunityCategoriesTable {
@@ -898,6 +906,7 @@ export interface CommunityFollowsTable {
 // merged into Tables above
 export interface Tables {
   community_topics: CommunityTopicsTable
+  community_topic_categories: CommunityTopicCategoriesTable
   community_categories: CommunityCategoriesTable
   community_posts: CommunityPostsTable
   community_post_products: CommunityPostProductsTable
@@ -1055,74 +1064,6 @@ export interface Tables {
   referrals: ReferralsTable
   brokerage_entries: BrokerageEntriesTable
   brokerage_extracts: BrokerageExtractsTable
-}
-
-// Membership and points orders (migration 035). Cents; a variant's `svip_price` 0 means none.
-export interface ProductSkuTable {
-  svip_price: Generated<number>
-}
-
-export interface OrderProductsTable {
-  /** what the member price took off the line, all pieces */
-  svip_saved: Generated<number>
-}
-
-export interface SvipPlansTable {
-  plan_id: Generated<number>
-  name: string
-  days: number
-  price: number
-  ot_price: Generated<number>
-  sort: Generated<number>
-  is_show: Generated<number>
-}
-
-export interface SvipOrdersTable {
-  order_id: Generated<number>
-  user_id: number
-  plan_id: number
-  plan_name: string
-  days: number
-  price: number
-  status: Generated<number>
-  created_at: number
-  paid_at: number | null
-  start_at: number | null
-  end_at: number | null
-}
-
-export interface SvipMembersTable {
-  user_id: number
-  since: number
-  end_at: number
-}
-
-export interface PointsOrdersTable {
-  order_id: Generated<number>
-  order_sn: string
-  user_id: number
-  product_name: string
-  image: Generated<string>
-  sku: Generated<string>
-  num: number
-  integral: number
-  status: number
-  real_name: Generated<string>
-  user_phone: Generated<string>
-  user_address: Generated<string>
-  delivery_name: Generated<string>
-  delivery_id: Generated<string>
-  mark: Generated<string>
-  created_at: number
-  status_time: number
-}
-
-// merged into Tables above
-export interface Tables {
-  svip_plans: SvipPlansTable
-  svip_orders: SvipOrdersTable
-  svip_members: SvipMembersTable
-  points_orders: PointsOrdersTable
 }
 
 // Membership and points orders (migration 035). Cents; a variant's `svip_price` 0 means none.

@@ -29,8 +29,8 @@ import { up as storeListedCounts } from './030_store_listed_counts.ts'
 import { up as couponKinds } from './031_coupon_kinds.ts'
 
 import { up as events } from './032_events.ts'
-import { up as membershipAndPoints } from './035_membership_and_points.ts'
 import { up as promoters } from './034_promoters.ts'
+import { up as communityBrowsing } from './036_community_browsing.ts'
 // Applied in name order, once each; a change to the tables is a new entry here, never an edit of an old one.
 export const migrations: Record<string, Up> = {
   '001_accounts': accounts,
@@ -62,6 +62,6 @@ export const migrations: Record<string, Up> = {
   '030_store_listed_counts': storeListedCounts,
   '031_coupon_kinds': couponKinds,
   '032_events': events,
-  '035_membership_and_points': membershipAndPoints,
   '034_promoters': promoters,
+  '036_community_browsing': communityBrowsing,
 }
