@@ -1,4 +1,5 @@
 import type { Db } from '../../core/db.ts'
+import { postsMatching } from './searchText.ts'
 
 // Every statement on the community's tables.
 
@@ -42,6 +43,10 @@ export interface PostFilter {
   uid?: number
   topicId?: number
   productId?: number
+  /** words the text or the topic's name holds */
+  keyword?: string
+  /** this post and the older ones */
+  fromId?: number
 }
 
 const filtered = (db: Db, f: PostFilter) => {
@@ -59,6 +64,8 @@ const filtered = (db: Db, f: PostFilter) => {
     q = q.where('p.community_id', 'in', (eb) =>
       eb.selectFrom('community_post_products').select('community_id').where('product_id', '=', f.productId!),
     )
+  if (f.keyword !== undefined) q = q.where(postsMatching(db, f.keyword))
+  if (f.fromId !== undefined) q = q.where('p.community_id', '<=', f.fromId)
   return q
 }
 
@@ -335,11 +342,40 @@ export const bumpComment = (db: Db, id: number, by: number) =>
 
 export const topics = (db: Db) =>
   db
-    .selectFrom('community_topics')
-    .select(['topic_id', 'topic_name', 'pic'])
-    .orderBy('sort', 'desc')
-    .orderBy('topic_id')
+    .selectFrom('community_topics as t')
+    .select((eb) => [
+      't.topic_id',
+      't.topic_name',
+      't.pic',
+      't.category_id',
+      // the published posts of the topic, counted on its index
+      eb
+        .selectFrom('community_posts as p')
+        .select(eb.fn.countAll<number>().as('n'))
+        .where('p.status', '=', 1)
+        .whereRef('p.topic_id', '=', 't.topic_id')
+        .as('count_use'),
+    ])
+    .orderBy('t.sort', 'desc')
+    .orderBy('t.topic_id')
     .execute()
+
+export const topicCategories = (db: Db) =>
+  db
+    .selectFrom('community_topic_categories')
+    .select(['category_id', 'cate_name'])
+    .orderBy('sort', 'desc')
+    .orderBy('category_id')
+    .execute()
+
+export const insertTopicCategory = async (db: Db, cate_name: string, sort: number) =>
+  (
+    await db
+      .insertInto('community_topic_categories')
+      .values({ cate_name, sort })
+      .returning('category_id')
+      .executeTakeFirstOrThrow()
+  ).category_id
 
 export const topicById = (db: Db, id: number) =>
   db
@@ -359,8 +395,10 @@ export const categories = (db: Db) =>
 export const categoryById = (db: Db, id: number) =>
   db.selectFrom('community_categories').select('category_id').where('category_id', '=', id).executeTakeFirst()
 
-export const insertTopic = (db: Db, topic_id: number, topic_name: string, sort: number) =>
-  db.insertInto('community_topics').values({ topic_id, topic_name, sort }).execute()
+export const insertTopic = (
+  db: Db,
+  topic: { topic_id: number; topic_name: string; sort: number; category_id: number; pic: string },
+) => db.insertInto('community_topics').values(topic).execute()
 
 export const insertCategory = (db: Db, cate_name: string, sort: number) =>
   db.insertInto('community_categories').values({ cate_name, sort }).execute()

@@ -6,6 +6,7 @@ import { z } from 'zod'
 import { currentUser } from '../../core/auth.ts'
 import { replyOf } from '../../core/fields.ts'
 import { ServiceError, badRequest, notFound, ok } from '../../core/reply.ts'
+import { provideDemoClips } from './demoClips.ts'
 import { commentRecords, postRecords } from './present.ts'
 import {
   authorRecord,
@@ -20,9 +21,14 @@ import {
   postList,
   postRecord,
   savedPost,
+  searchQuery,
   toggled,
+  topicCategoryList,
   topicList,
+  videoQuery,
+  type PageOnly,
 } from './schema.ts'
+import type { PostFilter } from './repo.ts'
 import * as service from './service.ts'
 import { VIDEO_BYTES, VIDEO_NAME, storeVideo, videoDir } from './video.ts'
 
@@ -31,6 +37,7 @@ const optional = { auth: 'optional' } as const
 
 export const communityRoutes: FastifyPluginAsyncZod = async (api) => {
   const { database: db, settings } = api
+  if (settings.demo) await provideDemoClips(settings)
   const done = replyOf(z.null())
   const viewerOf = (request: { user: { id: number } | null }) => request.user?.id ?? null
 
@@ -38,6 +45,12 @@ export const communityRoutes: FastifyPluginAsyncZod = async (api) => {
     '/community/topics',
     { config: open, schema: { querystring: nothing, response: { 200: replyOf(topicList) } } },
     async () => ok({ list: await service.topicList(db) }),
+  )
+
+  api.get(
+    '/community/topic_categories',
+    { config: open, schema: { querystring: nothing, response: { 200: replyOf(topicCategoryList) } } },
+    async () => ok({ list: await service.topicCategoryList(db) }),
   )
 
   api.get(
@@ -60,6 +73,22 @@ export const communityRoutes: FastifyPluginAsyncZod = async (api) => {
       )
       return ok({ list: await postRecords(db, viewer, page.rows), count: page.count })
     },
+  )
+
+  // what a search finds, and the short-video pages
+  const pageOf = async (viewer: number | null, filter: PostFilter, query: PageOnly) => {
+    const page = await service.postPage(db, viewer, filter, query)
+    return ok({ list: await postRecords(db, viewer, page.rows), count: page.count })
+  }
+  api.get(
+    '/community/search',
+    { config: optional, schema: { querystring: searchQuery, response: { 200: replyOf(postList) } } },
+    async (request) => pageOf(viewerOf(request), service.searchFilter(request.query), request.query),
+  )
+  api.get(
+    '/community/videos',
+    { config: optional, schema: { querystring: videoQuery, response: { 200: replyOf(postList) } } },
+    async (request) => pageOf(viewerOf(request), service.videoFilter(request.query), request.query),
   )
 
   const listBy = (

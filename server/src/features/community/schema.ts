@@ -71,6 +71,31 @@ export const feedQuery = z
   .strict()
 export type FeedQuery = z.infer<typeof feedQuery>
 
+export const SEARCH_MAX = 20
+export const searchQuery = z
+  .object({
+    keyword: textField('搜索内容', { message: '请输入搜索内容' })
+      .trim()
+      .min(1, '请输入搜索内容')
+      .max(SEARCH_MAX, `搜索内容最多${SEARCH_MAX}个字`),
+    ...paging(10),
+  })
+  .strict()
+export type SearchQuery = z.infer<typeof searchQuery>
+
+export const videoQuery = z
+  .object({
+    // the post the pages start at, 0 for the newest
+    id: z.coerce
+      .number({ error: '参数id格式错误' })
+      .int('参数id格式错误')
+      .min(0, '参数id格式错误')
+      .default(0),
+    ...paging(10),
+  })
+  .strict()
+export type VideoQuery = z.infer<typeof videoQuery>
+
 export const pageOnly = z.object(paging(10)).strict()
 export type PageOnly = z.infer<typeof pageOnly>
 
@@ -126,7 +151,19 @@ export type ReplyRecord = z.infer<typeof replyRecord>
 export const commentList = z.object({ list: z.array(commentRecord), count: z.number().int() })
 
 export const topicList = z.object({
-  list: z.array(z.object({ topic_id: z.number().int(), topic_name: z.string(), pic: z.string() })),
+  list: z.array(
+    z.object({
+      topic_id: z.number().int(),
+      topic_name: z.string(),
+      pic: z.string(),
+      category_id: z.number().int(),
+      // its published posts
+      count_use: z.number().int(),
+    }),
+  ),
+})
+export const topicCategoryList = z.object({
+  list: z.array(z.object({ category_id: z.number().int(), cate_name: z.string() })),
 })
 export const categoryList = z.object({
   list: z.array(z.object({ category_id: z.number().int(), cate_name: z.string() })),

@@ -11,7 +11,15 @@ import { hasContactDetails } from './contact.ts'
 import { requireOwnComment, requireOwnPost, requireReadable } from './policy.ts'
 import { WANTED_TOPIC } from '../../../../common/rules.ts'
 import * as repo from './repo.ts'
-import type { CommentBody, FeedQuery, PageOnly, PostBody, WantedFields } from './schema.ts'
+import type {
+  CommentBody,
+  FeedQuery,
+  PageOnly,
+  PostBody,
+  SearchQuery,
+  VideoQuery,
+  WantedFields,
+} from './schema.ts'
 import { POST, REVIEW_SETTING } from './status.ts'
 import { servesVideo } from './video.ts'
 
@@ -246,7 +254,17 @@ export function feedFilter(viewer: number | null, q: FeedQuery): repo.PostFilter
   return q.category_id === -1 ? { videoOnly: true } : { categoryId: q.category_id || undefined }
 }
 
-export const topicList = (db: Db) => repo.topics(db)
+export const searchFilter = (q: SearchQuery): repo.PostFilter => ({ keyword: q.keyword })
+
+/** The published videos from the post asked for on, newest first, as the short-video pages go. */
+export const videoFilter = (q: VideoQuery): repo.PostFilter => ({
+  videoOnly: true,
+  fromId: q.id || undefined,
+})
+
+export const topicList = async (db: Db) =>
+  (await repo.topics(db)).map((t) => ({ ...t, count_use: Number(t.count_use ?? 0) }))
+export const topicCategoryList = (db: Db) => repo.topicCategories(db)
 export const categoryList = (db: Db) => repo.categories(db)
 
 /** The operator's review: approve or refuse a post under review, or take a published one down. */
