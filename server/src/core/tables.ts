@@ -541,7 +541,7 @@ export interface PaymentsTable {
   payment_id: Generated<number>
   pay_key: string
   user_id: number
-  purpose: 'order' | 'recharge' | 'bargain'
+  purpose: 'order' | 'recharge' | 'bargain' | 'svip'
   source_id: number
   method: string
   provider: string
