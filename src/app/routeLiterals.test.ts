@@ -9,10 +9,7 @@ const sources = import.meta.glob<string>(['../**/*.{ts,vue}', '!../**/*.test.ts'
 })
 
 // screens of later features: their entries stay hidden by hasPage until the page exists
-const HIDDEN_UNTIL_BUILT = new Set([
-  'pages/activity/combination_status/index',
-  'pages/activity/presell_details/index',
-])
+const HIDDEN_UNTIL_BUILT = new Set(['pages/activity/combination_status/index'])
 
 const ROUTE = /['"`]\/(pages\/[\w/]+)/g
 

@@ -7,8 +7,11 @@ import type { CountedList, Id, Money, OpenRecord, PageQuery } from './types'
 /** How an order is paid: the methods of the confirmation and of paying again. */
 export type OrderPayType = 'weixin' | 'alipay' | 'balance'
 
-/** -1 cancelled, 0 unpaid, 1 paid (to be shipped), 2 shipped, 3 received, 4 completed */
-export type OrderStatus = -1 | 0 | 1 | 2 | 3 | 4
+/**
+ * -1 cancelled, 0 unpaid, 1 paid (to be shipped), 2 shipped, 3 received, 4 completed, 10 a presale's deposit
+ * paid, its final payment due
+ */
+export type OrderStatus = -1 | 0 | 1 | 2 | 3 | 4 | 10
 
 /** -2 withdrawn, -1 refused, 0 under review, 1 accepted (send the goods back), 2 goods on the way back, 3 refunded */
 export type RefundType = -2 | -1 | 0 | 1 | 2 | 3
@@ -68,6 +71,19 @@ export interface OrderRecord {
   receipt: { status: 0 | 1 } | null
   /** Unix seconds after which an unpaid order is cancelled; 0 when paid */
   cancel_time: number
+  /** a deposit presale order's final payment */
+  presell: PresellPayment | null
+}
+
+export interface PresellPayment {
+  presell_type: number
+  /** the deposit paid and the rest due with the postage, for the whole order */
+  down_price: Money
+  final_price: Money
+  final_start_time: string
+  final_end_time: string
+  /** 0 not yet open, 1 open, 2 paid, -1 closed unpaid (the deposit kept) */
+  final_status: -1 | 0 | 1 | 2
 }
 
 export interface OrderListQuery extends PageQuery {

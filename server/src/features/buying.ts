@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify'
 import type { OpsAction } from '../core/ops.ts'
+import { activityRoutes, seedActivities } from './activities/index.ts'
 import { cartRoutes, seedCart } from './cart/index.ts'
 import { noticeRoutes, orderActions, orderRoutes } from './orders/index.ts'
 import { paymentRoutes } from './payments/index.ts'
@@ -15,6 +16,7 @@ export const buyingRoutes: FastifyPluginAsync[] = [
   paymentRoutes,
   walletRoutes,
   refundRoutes,
+  activityRoutes,
 ]
 
 export const buyingActions: OpsAction[] = [...orderActions, ...refundActions, ...walletActions]
@@ -23,4 +25,5 @@ export const buyingActions: OpsAction[] = [...orderActions, ...refundActions, ..
 export async function seedBuying(db: Db, seedTime: number) {
   await seedCart(db, seedTime)
   await seedWallets(db)
+  await seedActivities(db)
 }

@@ -29,6 +29,7 @@ import { up as storeListedCounts } from './030_store_listed_counts.ts'
 import { up as couponKinds } from './031_coupon_kinds.ts'
 
 import { up as events } from './032_events.ts'
+import { up as activities } from './033_activities.ts'
 import { up as promoters } from './034_promoters.ts'
 import { up as communityBrowsing } from './036_community_browsing.ts'
 // Applied in name order, once each; a change to the tables is a new entry here, never an edit of an old one.
@@ -64,4 +65,5 @@ export const migrations: Record<string, Up> = {
   '032_events': events,
   '034_promoters': promoters,
   '036_community_browsing': communityBrowsing,
+  '033_activities': activities,
 }

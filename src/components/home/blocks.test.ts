@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { hasPage } from '@/app/pages'
 import { CACHE_KEYS } from '@/base/cache'
 import { memoryStorage, useDoubles } from '@/platform/doubles'
 import { navigateTo } from '@/platform/router'
@@ -17,10 +16,6 @@ import { threeCards } from './presell'
 vi.mock('@/platform/router', () => ({ navigateTo: vi.fn(), switchTab: vi.fn() }))
 vi.mock('@/service/storeProduct', () => ({ getStoreNewLst: vi.fn() }))
 vi.mock('@/service/home', () => ({ getPresellList: vi.fn() }))
-vi.mock('@/app/pages', async (original) => ({
-  ...(await original<typeof import('@/app/pages')>()),
-  hasPage: vi.fn(() => true),
-}))
 
 const block = (name: string, more: Partial<HomeBlock> = {}): HomeBlock => ({ id: 1, name, ...more })
 const presell = (id: number): PresellProduct => ({
@@ -181,15 +176,5 @@ describe('presale block', () => {
     expect(wrapper.findAll('.presell__card')).toHaveLength(3)
     expect(wrapper.find('.presell__name').exists()).toBe(false)
     expect(wrapper.find('.presell__price').exists()).toBe(false)
-  })
-
-  it('shows and loads nothing while the presale screen is not built', async () => {
-    vi.mocked(hasPage).mockReturnValueOnce(false)
-    vi.mocked(getPresellList).mockResolvedValue({ status: 200, data: { list: [presell(1)] }, message: '' })
-    const dataConfig = block('presellList', { listType: 'presell', styleType: { val: 1 } })
-    const wrapper = mount(presellList, { props: { dataConfig } })
-    await flushPromises()
-    expect(getPresellList).not.toHaveBeenCalled()
-    expect(wrapper.find('.presell__card').exists()).toBe(false)
   })
 })

@@ -3,7 +3,7 @@ import type { OrderRecord, OrderStatus } from '@/service/order'
 // What a buyer can do with an order in each state; the list and the detail offer the same.
 
 export type OrderAction =
-  'cancel' | 'pay' | 'logistics' | 'take' | 'afterSales' | 'refund' | 'invoice' | 'del'
+  'cancel' | 'pay' | 'final' | 'logistics' | 'take' | 'afterSales' | 'refund' | 'invoice' | 'del'
 
 export const ORDER_STATUS_TEXT: Record<OrderStatus, string> = {
   [-1]: '已取消',
@@ -12,11 +12,13 @@ export const ORDER_STATUS_TEXT: Record<OrderStatus, string> = {
   2: '待收货',
   3: '已收货',
   4: '已完成',
+  10: '待付尾款',
 }
 
 export const ORDER_ACTION_TEXT: Record<OrderAction, string> = {
   cancel: '取消订单',
   pay: '立即付款',
+  final: '去付尾款',
   logistics: '查看物流',
   take: '确认收货',
   afterSales: '申请售后',
@@ -48,6 +50,10 @@ export function orderActions(order: OrderRecord): OrderAction[] {
       break
     case -1:
       actions.push('del')
+      break
+    case 10:
+      // only inside its window; before it the order says when it opens
+      if (order.presell?.final_status === 1) actions.push('final')
       break
   }
   if (order.receipt && order.status > 0) actions.unshift('invoice')

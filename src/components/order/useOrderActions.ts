@@ -11,6 +11,7 @@ import {
   type OrderPayType,
   type OrderRecord,
 } from '@/service/order'
+import { payPresellFinal } from '@/service/activity'
 import { getBalance } from '@/service/wallet'
 import type { Money } from '@/service/types'
 import { balanceCovers, payModes } from '@/components/payment/payModes'
@@ -26,10 +27,16 @@ export function useOrderActions(hooks: { changed: () => unknown; removed: (order
   const site = configMap({ alipay_open: 0, yue_pay_status: 0 })
   const working = ref(false)
   const payOrder = ref<OrderRecord>()
+  /** the sheet pays the order, or a presale order's final payment */
+  const payingFinal = ref(false)
   const balance = ref<Money>()
   const payOpen = computed(() => payOrder.value !== undefined)
   /** the amount the sheet shows: the order's */
-  const payTotal = computed(() => (payOrder.value ? String(payOrder.value.pay_price) : ''))
+  const payTotal = computed(() =>
+    payOrder.value
+      ? String(payingFinal.value ? (payOrder.value.presell?.final_price ?? '') : payOrder.value.pay_price)
+      : '',
+  )
   const payMode = computed(() => payModes(site, balance.value ?? 0))
 
   async function change(title: string, message: string, action: () => Promise<unknown>, done: string) {
@@ -48,7 +55,8 @@ export function useOrderActions(hooks: { changed: () => unknown; removed: (order
     }
   }
 
-  async function openPay(order: OrderRecord) {
+  async function openPay(order: OrderRecord, final = false) {
+    payingFinal.value = final
     payOrder.value = order
     try {
       balance.value = (await getBalance()).data.now_money
@@ -61,13 +69,16 @@ export function useOrderActions(hooks: { changed: () => unknown; removed: (order
   async function payWith(type: OrderPayType) {
     const order = payOrder.value
     if (!order || working.value) return
-    if (type === 'balance' && balance.value !== undefined && !balanceCovers(balance.value, order.pay_price))
+    if (type === 'balance' && balance.value !== undefined && !balanceCovers(balance.value, payTotal.value))
       return toast('余额不足！')
+    const final = payingFinal.value
     working.value = true
     payOrder.value = undefined
     showLoading('订单支付中')
     try {
-      const reply = await orderPay(order.group_order_id, { type })
+      const reply = final
+        ? await payPresellFinal(order.order_id, { type })
+        : await orderPay(order.group_order_id, { type })
       hideLoading()
       const order_id = reply.data.result?.order_id ?? order.group_order_id
       await settlePayment(reply, (msg, status) => payResultRoute({ order_id, msg, status }))
@@ -87,6 +98,8 @@ export function useOrderActions(hooks: { changed: () => unknown; removed: (order
         return
       case 'pay':
         return openPay(order)
+      case 'final':
+        return openPay(order, true)
       case 'take':
         if (
           await change(

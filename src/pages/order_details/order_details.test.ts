@@ -44,6 +44,7 @@ const order = (more: Partial<OrderRecord>): OrderRecord => ({
   refund: null,
   receipt: null,
   cancel_time: 0,
+  presell: null,
   ...more,
 })
 
@@ -107,6 +108,42 @@ describe('order detail', () => {
       .trigger('click')
     expect(navigateTo).toHaveBeenCalledWith('/pages/order_details/logistics?order_id=604')
   })
+})
+
+describe('a deposit presale order', () => {
+  it.each([
+    [0, '2026-04-01 00:00开始支付尾款', []],
+    [1, '请在2026-04-04 00:00前支付尾款', ['去付尾款']],
+    [2, '尾款已支付', []],
+    [-1, '尾款未在规定时间内支付，定金不予退还', []],
+  ] as const)(
+    'with its final payment in state %i says "%s" and offers %o',
+    async (final_status, said, buttons) => {
+      vi.mocked(getOrderDetail).mockResolvedValue(
+        ok(
+          order({
+            status: final_status === 2 ? 1 : final_status === -1 ? -1 : 10,
+            order_type: 2,
+            presell: {
+              presell_type: 2,
+              down_price: '200.00',
+              final_price: '1015.00',
+              final_start_time: '2026-04-01 00:00',
+              final_end_time: '2026-04-04 00:00',
+              final_status,
+            },
+          }),
+        ),
+      )
+      const wrapper = await openPage(Detail, { order_id: '604' })
+      const text = wrapper.find('.presell-final').text().replace(/\s+/g, '')
+      expect(text).toContain('定金：￥200.00')
+      expect(text).toContain('尾款（含运费）：￥1015.00')
+      expect(text).toContain(said.replace(/\s+/g, ''))
+      const offered = wrapper.findAll('.order-actions button').map((b) => b.text())
+      expect(offered.filter((b) => b === '去付尾款')).toEqual(buttons)
+    },
+  )
 })
 
 describe('logistics', () => {

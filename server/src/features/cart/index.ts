@@ -8,6 +8,7 @@ export {
   spendCoupon,
   usableCoupons,
   insertCoupon,
+  insertLine,
   type CartLineRow,
   type UsableCoupon,
 } from './repo.ts'

@@ -12,6 +12,9 @@ const lineColumns = [
   'l.cart_num',
   'l.is_new',
   'l.bargain_id',
+  'l.product_type',
+  'l.activity_id',
+  'l.group_id',
   'l.created_at',
 ] as const
 
@@ -80,6 +83,10 @@ export const insertLine = async (
     cart_num: number
     is_new: number
     bargain_id: number | null
+    /** an activity's direct purchase: its kind, the activity, the group it joins */
+    product_type?: number
+    activity_id?: number
+    group_id?: number | null
   },
   at: number,
 ) =>

@@ -4,7 +4,15 @@ import { holdsUploads } from '../../core/uploads.ts'
 export { orderRoutes } from './routes.ts'
 export { noticeRoutes } from './notices.ts'
 export { orderActions } from './ops.ts'
-export { lockOrder, ownOrder } from './service.ts'
+export { cancelGroup, lockOrder, ownOrder, payAgain } from './service.ts'
+export {
+  answerActivities,
+  type Activities,
+  type ActivityPrice,
+  type HeldLine,
+  type OrderActivity,
+} from './activities.ts'
+export { closeHeld, holdOrder, insertPaymentGroup, releaseHeld } from './held.ts'
 export { orderOf, linesOfOrders, type OrderRow, type OrderLineRow } from './repo.ts'
 export { orderLine, merchantOf } from './present.ts'
 export { orderLine as orderLineRecord, orderParam } from './schema.ts'

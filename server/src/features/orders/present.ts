@@ -1,6 +1,7 @@
 import { formatTime } from '../../core/clock.ts'
 import { yuan } from '../products/index.ts'
 import type { UsableCoupon } from '../cart/index.ts'
+import type { OrderActivity } from './activities.ts'
 import { memberSaving, type Priced, type PricedLine } from './pricing.ts'
 import type { GroupRow, OrderLineRow, OrderRow } from './repo.ts'
 import { ORDER, PAY_CODE } from './status.ts'
@@ -21,7 +22,7 @@ const couponRecord = (c: UsableCoupon, checked: boolean) => ({
 const cartLine = (l: PricedLine) => ({
   cart_id: l.cart.cart_id,
   product_id: l.spec.product_id,
-  product_type: 0,
+  product_type: l.cart.product_type,
   cart_num: l.num,
   undelivered: false,
   product: { store_name: l.spec.store_name, image: l.spec.image },
@@ -31,6 +32,7 @@ const cartLine = (l: PricedLine) => ({
     price: yuan(l.price),
     show_svip_price: memberSaving(l) > 0,
   },
+  ...l.shown,
 })
 
 /** The confirmation as the screen binds it. */
@@ -75,7 +77,7 @@ export function confirmation(priced: Priced, key: string) {
     order_total_integral: 0,
     order_total_integral_price: '0.00',
     status: priced.address ? 'finish' : 'noAddress',
-    order_type: 0,
+    order_type: priced.orderType,
     // 3: a negotiated cue, bought at its offer
     order_model: priced.groups.some((g) => g.lines.some((l) => l.cart.bargain_id !== null)) ? 3 : 0,
     allow_address: true,
@@ -109,6 +111,7 @@ export function orderRecord(
   o: OrderRow,
   lines: OrderLineRow[],
   refund: { refund_order_id: number; type: number } | null,
+  activity?: OrderActivity,
 ) {
   return {
     order_id: o.order_id,
@@ -136,6 +139,8 @@ export function orderRecord(
     refund,
     receipt: o.receipt ? { status: o.receipt_status } : null,
     cancel_time: o.status === ORDER.unpaid ? o.cancel_at : 0,
+    presell: activity?.presell ?? null,
+    group_id: activity?.group_id ?? 0,
   }
 }
 

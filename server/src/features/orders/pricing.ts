@@ -13,6 +13,7 @@ import {
   type UsableCoupon,
 } from '../cart/index.ts'
 import { onSale, paysMemberPrice, priceFor, specificationOf, type Specification } from '../products/index.ts'
+import { activities } from './activities.ts'
 import { negotiatedPrice } from './bargain.ts'
 
 // What an order of the chosen cart lines costs, worked out from the service's own records each time: the
@@ -34,6 +35,11 @@ export interface PricedLine {
   num: number
   /** cents of one */
   price: number
+  /** cents of one paid with the order (a presale deposit pays the rest later) */
+  due: number
+  coupons: boolean
+  /** an activity's part of the confirmation line */
+  shown: Record<string, unknown>
 }
 
 export interface PricedGroup {
@@ -49,6 +55,8 @@ export interface PricedGroup {
   num: number
   /** the user's coupons of this store that the goods reach */
   offered: UsableCoupon[]
+  /** cents paid later: a presale's final payment, with the postage */
+  later: number
 }
 
 export interface Priced {
@@ -63,6 +71,8 @@ export interface Priced {
   pay: number
   num: number
   cartIds: number[]
+  /** 0 ordinary, else the activity of its one line: 1 flash sale, 2 presale, 4 group buy */
+  orderType: number
 }
 
 /** The user's own lines of the ids; each must still be buyable, in the quantity asked. */
@@ -70,6 +80,8 @@ async function linesOf(db: Db, choice: Choice): Promise<PricedLine[]> {
   const ids = [...new Set(choice.cartIds)].sort((a, b) => a - b)
   const rows = await linesByIds(db, choice.userId, ids)
   if (rows.length !== ids.length) throw notFound('购物车商品不存在')
+  // an activity's order holds its one line
+  if (rows.length > 1 && rows.some((r) => r.product_type !== 0)) throw badRequest('活动商品请单独下单')
   const lines: PricedLine[] = []
   for (const cart of rows) {
     if (cart.bargain_id !== choice.bargainId) throw badRequest('订单商品与砍价记录不符')
@@ -77,13 +89,24 @@ async function linesOf(db: Db, choice: Choice): Promise<PricedLine[]> {
     // a sold-out cue is "库存不足" to the buyer who lost it, whatever else the cart would call it
     if (spec && onSale(spec) && spec.stock < cart.cart_num) throw badRequest('库存不足')
     if (!spec || !buyable(cart)) throw badRequest(`${cart.store_name ?? '商品'}已失效，请重新选择`)
+    if (cart.product_type !== 0) {
+      const activity = await activities().price(db, choice.userId, cart, spec)
+      lines.push({ cart, spec, num: cart.cart_num, ...activity })
+      continue
+    }
     // a member pays the variant's member price
     const price =
       (await negotiatedPrice(db, choice.userId, cart)) ??
       priceFor(spec, await paysMemberPrice(db, choice.userId))
-    lines.push({ cart, spec, num: cart.cart_num, price })
+    lines.push({ cart, spec, num: cart.cart_num, price, due: price, coupons: true, shown: {} })
   }
   return lines
+}
+
+// a deposit's balance is paid later, and the postage with it
+function laterOf(lines: PricedLine[], postage: number) {
+  const rest = lines.reduce((sum, l) => sum + (l.price - l.due) * l.num, 0)
+  return rest > 0 ? rest + postage : 0
 }
 
 // the coupon chosen for a place, when it is the user's, unused, valid, of that place and reached by the goods
@@ -92,7 +115,7 @@ const chosen = (offered: UsableCoupon[], ids: number[] | undefined) =>
 
 export async function priceChoice(db: Db, choice: Choice): Promise<Priced> {
   const lines = await linesOf(db, choice)
-  const coupons = await usableCoupons(db, choice.userId, now())
+  const coupons = lines.every((l) => l.coupons) ? await usableCoupons(db, choice.userId, now()) : []
   const reach = await couponReach(db, coupons, lines)
   const address = (await orderAddress(db, choice.userId, choice.addressId)) ?? null
   if (choice.addressId > 0 && !address) throw notFound('地址不存在')
@@ -122,6 +145,7 @@ export async function priceChoice(db: Db, choice: Choice): Promise<Priced> {
       pay: 0,
       num: list.reduce((sum, l) => sum + l.num, 0),
       offered,
+      later: laterOf(list, postage),
     }
   })
 
@@ -141,6 +165,9 @@ export async function priceChoice(db: Db, choice: Choice): Promise<Priced> {
     g.pay = g.goods - g.shopCouponPrice - g.platformShare + g.postage
   })
 
+  // what is paid later is not paid with the order
+  for (const g of groups) g.pay -= g.later
+
   return {
     groups,
     address,
@@ -153,6 +180,7 @@ export async function priceChoice(db: Db, choice: Choice): Promise<Priced> {
     pay: groups.reduce((s, g) => s + g.pay, 0),
     num: groups.reduce((s, g) => s + g.num, 0),
     cartIds: lines.map((l) => l.cart.cart_id),
+    orderType: lines[0]?.cart.product_type ?? 0,
   }
 }
 

@@ -6,6 +6,7 @@ import { paymentOfKey, resumeSitePayment } from '../payments/index.ts'
 import { orderLine, orderRecord, payCode, payStatus } from './present.ts'
 import * as repo from './repo.ts'
 import { ownOrder } from './service.ts'
+import { activitiesIfAny } from './activities.ts'
 import { receiptData } from './schema.ts'
 
 // What the buyer reads of orders: lists and details with their lines and after-sales, payment status, the
@@ -15,12 +16,16 @@ async function records(db: Db, rows: repo.OrderRow[]) {
   const ids = rows.map((r) => r.order_id)
   const lines = await repo.linesOfOrders(db, ids)
   const refunds = await repo.lastRefundsOf(db, ids)
+  const activity = rows.some((r) => r.order_type !== 0)
+    ? await activitiesIfAny()?.describe(db, ids)
+    : undefined
   return rows.map((row) => {
     const refund = refunds.find((r) => r.order_id === row.order_id)
     return orderRecord(
       row,
       lines.filter((l) => l.order_id === row.order_id),
       refund ? { refund_order_id: refund.refund_order_id, type: refund.type } : null,
+      activity?.get(row.order_id),
     )
   })
 }

@@ -87,6 +87,7 @@ export const insertOrder = async (
     user_phone: string
     user_address: string
     receipt: string
+    order_type: number
   },
   at: number,
 ) =>
@@ -110,6 +111,8 @@ export const insertOrderProduct = (
     price: number
     product_num: number
     svip_saved: number
+    product_type: number
+    activity_id: number | null
   },
 ) => db.insertInto('order_products').values(row).execute()
 

@@ -147,6 +147,19 @@ export const orderRecord = z.object({
   refund: z.object({ refund_order_id: z.number().int(), type: z.number().int() }).nullable(),
   receipt: z.object({ status: z.number().int() }).nullable(),
   cancel_time: z.number().int(),
+  /** a deposit presale order's final payment */
+  presell: z
+    .object({
+      presell_type: z.number().int(),
+      down_price: money,
+      final_price: money,
+      final_start_time: z.string(),
+      final_end_time: z.string(),
+      final_status: z.number().int(),
+    })
+    .nullable(),
+  /** a group-buy order's group; 0 for others */
+  group_id: z.number().int(),
 })
 export const orderList = z.object({ list: z.array(orderRecord), count: z.number().int() })
 
@@ -179,6 +192,19 @@ export const confirmReply = z.object({
             price: money,
             show_svip_price: z.boolean(),
           }),
+          productPresell: z
+            .object({
+              store_name: z.string(),
+              presell_type: z.number().int(),
+              delivery_type: z.number().int(),
+              delivery_day: z.number().int(),
+              final_start_time: z.string(),
+            })
+            .optional(),
+          productPresellAttr: z
+            .object({ image: z.string(), presell_price: money, down_price: money, final_price: money })
+            .optional(),
+          activeSku: z.object({ active_price: money }).optional(),
         }),
       ),
       coupon: z.array(coupon),

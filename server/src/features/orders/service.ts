@@ -7,6 +7,7 @@ import { markBought, returnCoupons, spendCoupon } from '../cart/index.ts'
 import { releaseStock, reserveStock } from '../products/index.ts'
 import { startSitePayment, type PaymentStart, type PaymentRow } from '../payments/index.ts'
 import { postEntry } from '../wallet/index.ts'
+import { activities, activitiesIfAny } from './activities.ts'
 import { negotiationPaid } from './bargain.ts'
 import { groupPaid, orderCompleted } from './hooks.ts'
 import { memberSaving, priceChoice, type Choice, type Priced } from './pricing.ts'
@@ -47,7 +48,7 @@ export interface OrderRequest extends Choice {
   receipt: Record<string, unknown>
 }
 
-const serial = (prefix: string) =>
+export const serial = (prefix: string) =>
   `${prefix}${formatTime(now()).replace(/\D/g, '')}${String(randomInt(1_000_000)).padStart(6, '0')}`
 
 const addressText = (a: AddressRow) =>
@@ -121,6 +122,7 @@ async function createOrders(trx: Db, request: OrderRequest, priced: Priced, addr
         user_phone: address.phone,
         user_address: addressText(address),
         receipt: receipt ? JSON.stringify(receipt) : '',
+        order_type: priced.orderType,
       },
       at,
     )
@@ -136,7 +138,17 @@ async function createOrders(trx: Db, request: OrderRequest, priced: Priced, addr
         price: line.price,
         product_num: line.num,
         svip_saved: memberSaving(line),
+        product_type: line.cart.product_type,
+        activity_id: line.cart.activity_id,
       })
+      if (line.cart.product_type !== 0)
+        await activities().hold(trx, {
+          userId: request.userId,
+          orderId,
+          cart: line.cart,
+          num: line.num,
+          later: group.later,
+        })
     }
     if (
       group.shopCoupon &&
@@ -166,6 +178,7 @@ export async function settleGroup(trx: Db, groupId: number, payType: string): Pr
   )
     return 'closed'
   await repo.moveGroupOrders(trx, groupId, ORDER.unpaid, ORDER.paid, at, true)
+  await activitiesIfAny()?.paid(trx, groupId)
   await negotiationPaid(trx, groupId)
   await groupPaid(trx, groupId)
   return 'settled'
@@ -239,6 +252,7 @@ export async function cancelGroup(trx: Db, groupId: number): Promise<boolean> {
   for (const line of await repo.productsOfGroup(trx, groupId)) {
     await releaseStock(trx, line.product_attr_unique, line.product_num)
   }
+  await activitiesIfAny()?.cancelled(trx, groupId)
   await returnCoupons(trx, groupId)
   return true
 }

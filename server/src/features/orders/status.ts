@@ -6,6 +6,10 @@ export const ORDER = {
   shipped: 2,
   received: 3,
   completed: 4,
+  /** a presale's deposit paid, its final payment due */
+  finalDue: 10,
+  /** a group buy paid, its group not yet full */
+  grouping: 11,
 } as const
 
 export const GROUP = { cancelled: -1, unpaid: 0, paid: 1 } as const

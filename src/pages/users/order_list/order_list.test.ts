@@ -13,7 +13,9 @@ import {
   orderTake,
   type OrderRecord,
   type OrderStatus,
+  type PresellPayment,
 } from '@/service/order'
+import { payPresellFinal } from '@/service/activity'
 import { getBalance } from '@/service/wallet'
 import { orderActions } from '@/components/order/orderActions'
 import { ok, openPage, resetHooks } from '@/components/order/testing'
@@ -29,6 +31,7 @@ vi.mock('@/service/order', () => ({
   orderDel: vi.fn(),
 }))
 vi.mock('@/service/wallet', () => ({ getBalance: vi.fn() }))
+vi.mock('@/service/activity', () => ({ payPresellFinal: vi.fn() }))
 vi.mock('@/base/util', () => ({ Tips: vi.fn(() => Promise.resolve()) }))
 
 const order = (status: OrderStatus, more: Partial<OrderRecord> = {}): OrderRecord => ({
@@ -57,7 +60,17 @@ const order = (status: OrderStatus, more: Partial<OrderRecord> = {}): OrderRecor
   refund: null,
   receipt: null,
   cancel_time: 0,
+  presell: null,
   ...more,
+})
+
+const finalPayment = (final_status: -1 | 0 | 1 | 2): PresellPayment => ({
+  presell_type: 2,
+  down_price: '200.00',
+  final_price: '1015.00',
+  final_start_time: '2026-04-01 00:00',
+  final_end_time: '2026-04-04 00:00',
+  final_status,
 })
 
 describe('order actions by state', () => {
@@ -76,6 +89,9 @@ describe('order actions by state', () => {
     ['cancelled', order(-1), ['del']],
     ['completed with an invoice', order(4, { receipt: { status: 1 } }), ['invoice', 'del']],
     ['unpaid with an invoice asked for', order(0, { receipt: { status: 0 } }), ['cancel', 'pay']],
+    ['deposit paid, final payment not yet open', order(10, { presell: finalPayment(0) }), []],
+    ['deposit paid, final payment open', order(10, { presell: finalPayment(1) }), ['final']],
+    ['deposit paid, final window over', order(10, { presell: finalPayment(-1) }), []],
   ])('%s: %o', (_case, record, actions) => {
     expect(orderActions(record)).toEqual(actions)
   })
@@ -171,6 +187,25 @@ describe('order list', () => {
         tab: 5,
         url: '/pages/order_pay_status/index?order_id=501&msg=%E6%94%AF%E4%BB%98%E6%88%90%E5%8A%9F&bargain_id=',
       },
+    )
+  })
+
+  it("pays a presale order's final payment: its amount, not the deposit, is checked and paid", async () => {
+    const wrapper = await open([order(10, { pay_price: '50.00', presell: finalPayment(1) })])
+    await tap(wrapper, '去付尾款')
+    expect(document.body.textContent).toContain('1015.00')
+    await tap(wrapper, '余额支付可用余额:100.00')
+    expect((await shownToast())?.text).toBe('余额不足！')
+    expect(payPresellFinal).not.toHaveBeenCalled()
+    vi.mocked(payPresellFinal).mockResolvedValue(
+      ok({ status: 'success', result: { order_id: 777, pay_key: '', config: {} } }, '支付成功'),
+    )
+    await tap(wrapper, '微信支付微信快捷支付')
+    expect(payPresellFinal).toHaveBeenCalledWith(610, { type: 'weixin' })
+    expect(orderPay).not.toHaveBeenCalled()
+    expect(Tips).toHaveBeenCalledWith(
+      { title: '支付成功', icon: 'success' },
+      expect.objectContaining({ url: expect.stringContaining('order_id=777') }),
     )
   })
 })
