@@ -66,6 +66,14 @@ export interface CommunityTopic {
   topic_id: number
   topic_name: string
   pic: string
+  /** its category on the topics screen, 0 for none */
+  category_id: number
+  /** its published posts */
+  count_use: number
+}
+export interface TopicCategory {
+  category_id: number
+  cate_name: string
 }
 export interface CommunityCategory {
   category_id: number
@@ -119,6 +127,14 @@ export const communityCategories = () =>
   request.get<ListData<CommunityCategory>>('community/categories', undefined, { noAuth: true })
 export const communityTopics = () =>
   request.get<ListData<CommunityTopic>>('community/topics', undefined, { noAuth: true })
+export const communityTopicCategories = () =>
+  request.get<ListData<TopicCategory>>('community/topic_categories', undefined, { noAuth: true })
+/** published posts whose text or topic name holds every word of `keyword` */
+export const communitySearch = (query: PageQuery & { keyword: string }) =>
+  request.get<CountedList<CommunityPost>>('community/search', query)
+/** published videos, newest first, from the post `id` on (0 the newest) */
+export const communityVideos = (query: PageQuery & { id: number }) =>
+  request.get<CountedList<CommunityPost>>('community/videos', query)
 export const communityDetail = (id: Id) => request.get<CommunityPost>(`community/detail/${id}`)
 export const communityComments = (id: Id, query: PageQuery) =>
   request.get<CountedList<CommunityComment>>(`community/comments/${id}`, query)

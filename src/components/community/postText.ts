@@ -24,3 +24,7 @@ export const topicRoute = (topicId: number) => '/pages/plantGrass/plant_search_l
 export const releaseRoute = (id?: number) =>
   '/pages/plantGrass/plant_release/index' + (id ? `?id=${id}&type=1` : '')
 export const FEED_ROUTE = '/pages/plantGrass/plant_grass_index/index'
+export const SEARCH_ROUTE = '/pages/plantGrass/plant_search/index'
+export const TOPICS_ROUTE = '/pages/plantGrass/plant_topic/index'
+/** the short-video pages from the post `id` on */
+export const videoRoute = (id: number) => '/pages/short_video/appSwiper/index?id=' + id

@@ -42,8 +42,8 @@ beforeEach(() => {
   vi.mocked(communityTopics).mockResolvedValue(
     replyOf({
       list: [
-        { topic_id: 45, topic_name: '个人球杆交易', pic: '' },
-        { topic_id: 46, topic_name: '求购球杆', pic: '' },
+        { topic_id: 45, topic_name: '个人球杆交易', pic: '', category_id: 0, count_use: 0 },
+        { topic_id: 46, topic_name: '求购球杆', pic: '', category_id: 0, count_use: 0 },
       ],
     }),
   )
