@@ -280,13 +280,17 @@ describe('the lists', () => {
   })
 
   it('hand out the posters of an event with the page they open', async () => {
-    const id = await newEvent({ count: 0, posters: JSON.stringify(['/static/images/home/banner-2.svg']) })
+    const posters = ['/static/images/activity/poster-1.svg', '/static/images/activity/poster-2.svg']
+    const id = await newEvent({ count: 0, posters: JSON.stringify(posters) })
     const { data } = await call('GET', `activity/spread/${id}`)
     expect(data.url).toMatch(new RegExp(`/pages/activity/registrate_activity/index\\?id=${id}$`))
-    expect(data.list.map((poster: { image: string }) => poster.image)).toEqual([
-      '/static/images/home/banner-1.svg',
-      '/static/images/home/banner-2.svg',
-    ])
+    expect(data.list.map((poster: { image: string }) => poster.image)).toEqual(posters)
     expect(data.list[0].text).toContain('不限人数')
+    // without posters of its own the event's picture is the poster
+    const plain = await newEvent()
+    const { list } = (await call('GET', `activity/spread/${plain}`)).data
+    expect(list).toMatchObject([
+      { image: '/static/images/home/banner-1.svg', text: expect.stringContaining('限10人') },
+    ])
   })
 })

@@ -25,6 +25,7 @@ const LOGIN_ROUTES = new Set([
   'pages/product/recallOffer/detail',
   'pages/admin/platformService/platformService',
   'pages/admin/business/index',
+  'pages/activity/my_registrate/index',
 ])
 
 /** Whether the route (without its query) needs a logged-in user before its page loads. */

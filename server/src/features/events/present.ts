@@ -68,9 +68,11 @@ export const registrationEntry = (
   create_time: listTime(row.created_at),
 })
 
-/** The poster pictures: the event's own first, then its extra ones. */
+/** The poster pictures: the event's own posters, else its picture. */
 export function posterPictures(row: Pick<EventRow, 'pic' | 'posters'>): string[] {
-  const extra = parsedJson(row.posters)
-  const list = Array.isArray(extra) ? extra.filter((item): item is string => typeof item === 'string') : []
-  return [row.pic, ...list].filter((pic, index, all) => pic && all.indexOf(pic) === index)
+  const posters = parsedJson(row.posters)
+  const list = Array.isArray(posters)
+    ? posters.filter((item): item is string => typeof item === 'string')
+    : []
+  return list.length ? list : [row.pic]
 }

@@ -69,7 +69,7 @@ export async function seedEvents(db: Db) {
     {
       activity_name: 'Mavlo 周末球友约球赛（深圳站）',
       pic: staticPicture('home/banner-1.svg'),
-      posters: [staticPicture('home/banner-2.svg')],
+      posters: [staticPicture('activity/poster-1.svg'), staticPicture('activity/poster-2.svg')],
       color: '#e6f0ef',
       start_time: at(-7, 10),
       end_time: at(40, 18),
@@ -80,7 +80,7 @@ export async function seedEvents(db: Db) {
     {
       activity_name: '二手球杆保养公开课',
       pic: staticPicture('home/banner-2.svg'),
-      posters: [],
+      posters: [staticPicture('activity/poster-1.svg')],
       color: '#f5f5f5',
       start_time: at(-3, 9),
       end_time: at(20, 21),
@@ -91,7 +91,7 @@ export async function seedEvents(db: Db) {
     {
       activity_name: '新杆试打体验日',
       pic: staticPicture('home/banner-3.svg'),
-      posters: [],
+      posters: [staticPicture('activity/poster-1.svg')],
       color: '#fdf6ec',
       start_time: at(-1, 10),
       end_time: at(60, 20),
@@ -102,7 +102,7 @@ export async function seedEvents(db: Db) {
     {
       activity_name: '新春杯斯诺克邀请赛',
       pic: staticPicture('home/banner-1.svg'),
-      posters: [],
+      posters: [staticPicture('activity/poster-1.svg')],
       color: '#fdecea',
       start_time: at(30, 9),
       end_time: at(32, 18),
@@ -113,7 +113,7 @@ export async function seedEvents(db: Db) {
     {
       activity_name: '秋季九球挑战赛',
       pic: staticPicture('home/banner-3.svg'),
-      posters: [],
+      posters: [staticPicture('activity/poster-1.svg')],
       color: '#f5f5f5',
       start_time: at(-40, 9),
       end_time: at(-35, 18),
