@@ -101,6 +101,7 @@ const SERVICES = [
   '我的砍价',
   '我的需求',
   '需求大厅',
+  '领券中心',
   '活动报名',
   '地址管理',
   '商家入驻',
@@ -113,7 +114,7 @@ describe('"我的" tab', () => {
     expect(wrapper.find('.account__name').text()).toBe('未登录')
     await wrapper.find('.account__login').trigger('click')
     expect(login.toLogin).toHaveBeenCalledOnce()
-    expect(entryTitles(wrapper)).toEqual(['活动报名', ...MORE])
+    expect(entryTitles(wrapper)).toEqual(['领券中心', '活动报名', ...MORE])
     expect(wrapper.find('.account__orders').exists()).toBe(false)
     expect(wrapper.find('.account__wallet').exists()).toBe(false)
     expect(wrapper.text()).not.toContain('退出登录')
@@ -219,6 +220,7 @@ describe('"我的" tab', () => {
     ['我的砍价', '/pages/users/bargainList/index'],
     ['我的需求', '/pages/users/demandList/demandList'],
     ['需求大厅', '/pages/store/requirementsList/requirementsList'],
+    ['领券中心', '/pages/activity/collect_coupons/index'],
     ['活动报名', '/pages/activity/registrate_list/index'],
     ['地址管理', '/pages/users/user_address/index'],
     ['商家入驻', '/pages/store/settled/index'],

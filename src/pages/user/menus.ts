@@ -45,6 +45,13 @@ export const MENU_ENTRIES: readonly MenuEntry[] = [
     group: '我的服务',
   },
   {
+    title: '领券中心',
+    url: '/pages/activity/collect_coupons/index',
+    icon: 'coupon-o',
+    group: '我的服务',
+    open: true,
+  },
+  {
     title: '活动报名',
     url: '/pages/activity/registrate_list/index',
     icon: 'calendar-o',
