@@ -151,10 +151,15 @@ describe('chat socket', () => {
     await call(tokens.staff, 'GET', `chat/history/${id}`)
     const after = (await call(tokens.staff, 'GET', `chat/desk/${merId}/conversations`)).data.list
     expect(after.find((c: Frame) => c.id === id).unread).toBe(0)
+    await sqlOn(svc.app)
+      .prepare('UPDATE merchants SET mer_avatar = ? WHERE mer_id = ?')
+      .run('/uploads/shop.png', merId)
     const own = (await call(tokens.other, 'GET', 'chat/conversations')).data.list
+    // the user sees the desk: its name and picture
     expect(own.find((c: Frame) => c.id === id)).toMatchObject({
       unread: 0,
       title: expect.stringContaining('测试球杆店'),
+      avatar: '/uploads/shop.png',
     })
     other.socket.terminate()
   })

@@ -11,7 +11,7 @@ export type ChannelState = 'connecting' | 'online' | 'offline' | 'refused'
 export interface ChannelEvents {
   state(state: ChannelState): void
   message(message: ChatMessage): void
-  /** a new message of a desk the channel watches */
+  /** a new message of a desk the channel watches, or of the user's own conversations */
   notice?(message: ChatMessage): void
   /** the service stored the message sent under `clientId` */
   ack?(clientId: string, message: ChatMessage): void
@@ -38,6 +38,7 @@ export const backoff = (attempt: number) => Math.min(LONGEST_WAIT, FIRST_WAIT * 
 export function chatChannel(token: () => string | undefined, events: ChannelEvents) {
   const joined = new Map<number, number>() // conversation -> last message id seen
   const watched = new Set<number>()
+  let inboxWatched = false
   const outbox = new Map<string, Outgoing & { client_id: string }>()
   let connection: SocketConnection | undefined
   let ready = false
@@ -62,6 +63,7 @@ export function chatChannel(token: () => string | undefined, events: ChannelEven
         setState('online')
         for (const [id, after] of joined) frame({ type: 'join', conversation_id: id, after })
         for (const merId of watched) frame({ type: 'watch', mer_id: merId })
+        if (inboxWatched) frame({ type: 'inbox' })
         for (const pending of outbox.values()) frame({ type: 'send', ...pending })
         return
       case 'message': {
@@ -115,6 +117,11 @@ export function chatChannel(token: () => string | undefined, events: ChannelEven
     watch(merId: number) {
       watched.add(merId)
       if (ready) frame({ type: 'watch', mer_id: merId })
+    },
+    /** Hears of each new message of the user's own conversations (as a notice). */
+    watchInbox() {
+      inboxWatched = true
+      if (ready) frame({ type: 'inbox' })
     },
     /** Sends now, or once the connection is back; resending one client id keeps it one message. */
     send(message: Outgoing, clientId = newClientId()) {

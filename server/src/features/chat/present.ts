@@ -26,7 +26,7 @@ export const conversationRecord = (row: ListedConversation, side: Side): Convers
   uid: row.uid,
   mer_id: row.mer_id,
   title: side === 'user' ? deskName(row.mer_id, row.mer_name) : row.nickname,
-  avatar: side === 'user' ? '' : row.avatar,
+  avatar: side === 'user' ? (row.mer_avatar ?? '') : row.avatar,
   unread: side === 'user' ? row.user_unread : row.service_unread,
   last_kind: row.last_kind ?? '',
   last_text: lastText(row.last_kind, row.last_content),

@@ -44,6 +44,7 @@ const listColumns = [
   'u.nickname',
   'u.avatar',
   'm.mer_name',
+  'm.mer_avatar',
   'last.kind as last_kind',
   'last.content as last_content',
 ] as const

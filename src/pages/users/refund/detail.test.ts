@@ -112,7 +112,9 @@ describe('after-sales progress', () => {
     await wrapper.find('.refund-detail__action').trigger('click')
     expect(navigateTo).toHaveBeenCalledWith('/pages/users/goods_return/index?order_id=501')
     await wrapper.find('.refund-detail__contact').trigger('click')
-    expect(openCustomerServiceChat).toHaveBeenCalledTimes(1)
+    // the merchant answers in the chat
+    expect(navigateTo).toHaveBeenLastCalledWith('/pages/chat/customer_list/chat?mer_id=79')
+    expect(openCustomerServiceChat).not.toHaveBeenCalled()
   })
 
   it('has no merchant contact without a merchant', async () => {

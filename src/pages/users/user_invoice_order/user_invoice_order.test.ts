@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi, afterEach } from 'vitest'
 import { enableAutoUnmount } from '@vue/test-utils'
+import { navigateTo } from '@/platform/router'
 import { getOrderReceipt, type InvoiceRecord } from '@/service/order'
 import { ok, openPage, resetHooks } from '@/components/order/testing'
 import Invoice from './index.vue'
@@ -67,5 +68,12 @@ describe('invoice of an order', () => {
     expect(text.includes('开票时间')).toBe(record.orderData.status === 1)
     expect(text.includes('积分抵扣')).toBe(false)
     expect(text).toContain('联系客服')
+  })
+
+  it('"联系客服" opens the chat of a merchant served there', async () => {
+    vi.mocked(getOrderReceipt).mockResolvedValue(ok(invoice(1, 1, 1)))
+    const wrapper = await openPage(Invoice, { order_id: '603' })
+    await wrapper.find('.invoice__contact').trigger('click')
+    expect(navigateTo).toHaveBeenCalledWith('/pages/chat/customer_list/chat?mer_id=79')
   })
 })
