@@ -11,6 +11,7 @@ import { installRouter } from './platform/router'
 import { HOME_TAB, tabs } from './app/tabs'
 import { useAppStore } from './app/store/app'
 import { loginExpired, toLogin } from './app/login'
+import { keepReferral } from './app/referral'
 import { loadSiteConfig } from './app/siteConfig'
 import { ensureQualityList } from './base/qualityList'
 import { pageStarts } from './app/pageStarts'
@@ -37,6 +38,7 @@ app.use(createPinia())
 const store = useAppStore()
 configureRequest({ token: () => store.token, loginRequired: toLogin, expired: loginExpired })
 const first = router.stack.top.value
+if (first) keepReferral(first.query)
 if (first) pageStarts[first.path]?.(first.query)
 
 app.mount('#app')

@@ -25,7 +25,17 @@ const LOGIN_ROUTES = new Set([
   'pages/product/recallOffer/detail',
   'pages/admin/platformService/platformService',
   'pages/admin/business/index',
+  'pages/annex/vip_center/index',
+  'pages/points_mall/integral_order',
+  'pages/points_mall/integral_order_details',
   'pages/activity/my_registrate/index',
+  'pages/users/user_spread_user/index',
+  'pages/users/user_spread_code/index',
+  'pages/users/promoter-list/index',
+  'pages/users/user_spread_money/index',
+  'pages/users/promoter-order/index',
+  'pages/users/promoter_rank/index',
+  'pages/users/user_brokerage/index',
 ])
 
 /** Whether the route (without its query) needs a logged-in user before its page loads. */

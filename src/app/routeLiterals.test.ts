@@ -11,7 +11,7 @@ const sources = import.meta.glob<string>(['../**/*.{ts,vue}', '!../**/*.test.ts'
 // screens of later features: their entries stay hidden by hasPage until the page exists
 const HIDDEN_UNTIL_BUILT = new Set(['pages/activity/combination_status/index'])
 
-const ROUTE = /['"`]\/(pages\/[\w/]+)/g
+const ROUTE = /['"`]\/(pages\/[\w/-]+)/g
 
 it('every "/pages/..." route in the code has a page', () => {
   const dead = Object.entries(sources).flatMap(([file, text]) =>

@@ -11,6 +11,8 @@ export interface UserInfo {
   now_money: Money
   is_merchant_staff: 0 | 1
   is_platform_staff: 0 | 1
+  /** 1 for a promoter, absent otherwise */
+  is_promoter?: 1
 }
 
 export interface LoginReply {

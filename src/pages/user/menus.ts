@@ -18,6 +18,8 @@ export interface MenuEntry {
   siteSwitch?: keyof SiteConfig
   /** shown without a login too: the page needs none */
   open?: boolean
+  /** only promoters see it */
+  promoter?: boolean
 }
 
 export const MENU_ENTRIES: readonly MenuEntry[] = [
@@ -57,6 +59,13 @@ export const MENU_ENTRIES: readonly MenuEntry[] = [
     icon: 'calendar-o',
     group: '我的服务',
     open: true,
+  },
+  {
+    title: '推广中心',
+    url: '/pages/users/user_spread_user/index',
+    icon: 'friends-o',
+    group: '我的服务',
+    promoter: true,
   },
   { title: '地址管理', url: '/pages/users/user_address/index', icon: 'location-o', group: '我的服务' },
   { title: '商家入驻', url: '/pages/store/settled/index', icon: 'shop-collect-o', group: '我的服务' },
@@ -123,6 +132,7 @@ export function visibleEntries(
       (who.isLogin || entry.open) &&
       (who.isLogin ? hasRole(who.user, entry.role) : entry.role === undefined) &&
       (!entry.siteSwitch || Number(who.site[entry.siteSwitch]) === 1) &&
+      (!entry.promoter || Number(who.user?.is_promoter) === 1) &&
       hasPage(entry.url),
   )
 }
