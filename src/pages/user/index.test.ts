@@ -103,6 +103,7 @@ const SERVICES = [
   '需求大厅',
   '领券中心',
   '活动报名',
+  '我的客服消息',
   '地址管理',
   '商家入驻',
 ]
@@ -222,6 +223,7 @@ describe('"我的" tab', () => {
     ['需求大厅', '/pages/store/requirementsList/requirementsList'],
     ['领券中心', '/pages/activity/collect_coupons/index'],
     ['活动报名', '/pages/activity/registrate_list/index'],
+    ['我的客服消息', '/pages/chat/customer_list/index'],
     ['地址管理', '/pages/users/user_address/index'],
     ['商家入驻', '/pages/store/settled/index'],
     ['种草社区', '/pages/plantGrass/plant_grass_index/index'],

@@ -67,6 +67,7 @@ export const MENU_ENTRIES: readonly MenuEntry[] = [
     group: '我的服务',
     promoter: true,
   },
+  { title: '我的客服消息', url: '/pages/chat/customer_list/index', icon: 'chat-o', group: '我的服务' },
   { title: '地址管理', url: '/pages/users/user_address/index', icon: 'location-o', group: '我的服务' },
   { title: '商家入驻', url: '/pages/store/settled/index', icon: 'shop-collect-o', group: '我的服务' },
   {
