@@ -6,6 +6,7 @@ import {
   busFor,
   clusterBus,
   LISTEN_APPLICATION,
+  NOTIFY_CHANNEL,
   relayChatNotices,
   type BusEvents,
   type ChatBus,
@@ -233,6 +234,19 @@ describe.runIf(postgresUrl())('the listening connection', () => {
     // and it hears new ones again
     const after = await fire(staff, id, ['恢复之后'])
     expect(await received(buyer, id, 3)).toEqual([...meanwhile, ...after])
+    for (const c of [staff, buyer]) c.socket.terminate()
+  })
+
+  it('ignores anything on the channel that is not a notice', async () => {
+    const id = await openConversation()
+    const buyer = await connectChat(b, tokens.buyer)
+    await join(buyer, id, await newest(id))
+    const last = await newest(id)
+    for (const junk of ['not json', '[1,"x"]', `[${last + 1000}, ${id}]`, '{}'])
+      await sqlOn(a.app).prepare('SELECT pg_notify(?, ?)').run(NOTIFY_CHANNEL, junk)
+    const staff = await connectChat(a.app, tokens.staff)
+    const sent = await fire(staff, id, ['正常的一条'])
+    expect(await received(buyer, id, 1)).toEqual(sent)
     for (const c of [staff, buyer]) c.socket.terminate()
   })
 })

@@ -51,6 +51,7 @@ const IPC_KEY = 'mavloChatNotice'
 /** The part of a worker's IPC channel the bus uses (`process` in a worker). */
 export interface IpcChannel {
   send?: (message: unknown) => unknown
+  connected?: boolean
   on(event: 'message', listener: (message: unknown) => void): unknown
   off(event: 'message', listener: (message: unknown) => void): unknown
 }
@@ -73,7 +74,7 @@ export function clusterBus(channel: IpcChannel): ChatBus {
     announce(notice) {
       // a primary that is going away takes the notice with it; the pages' join with the last id catches up
       try {
-        channel.send?.({ [IPC_KEY]: wire(notice) })
+        if (channel.connected !== false) channel.send?.({ [IPC_KEY]: wire(notice) })
       } catch {
         /* the channel is closed */
       }
