@@ -7,6 +7,7 @@ export const ACCOUNTS = {
   buyer2: { phone: '13800000002', role: 'buyer' },
   merchant: { phone: '13800000003', role: 'merchant staff' },
   platform: { phone: '13800000004', role: 'platform staff' },
+  eventBuyer: { phone: '13800000012', role: 'buyer' },
   couponBuyer: { phone: '13800000011', role: 'buyer' },
 } as const
 

@@ -285,12 +285,10 @@ describe('the lists', () => {
     const { data } = await call('GET', `activity/spread/${id}`)
     expect(data.url).toMatch(new RegExp(`/pages/activity/registrate_activity/index\\?id=${id}$`))
     expect(data.list.map((poster: { image: string }) => poster.image)).toEqual(posters)
-    expect(data.list[0].text).toContain('不限人数')
+    expect(data.list[0]).toMatchObject({ title: '周末约球赛', text: '01-14 开始' })
     // without posters of its own the event's picture is the poster
     const plain = await newEvent()
     const { list } = (await call('GET', `activity/spread/${plain}`)).data
-    expect(list).toMatchObject([
-      { image: '/static/images/home/banner-1.svg', text: expect.stringContaining('限10人') },
-    ])
+    expect(list).toMatchObject([{ image: '/static/images/home/banner-1.svg' }])
   })
 })

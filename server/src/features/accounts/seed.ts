@@ -25,6 +25,8 @@ export const demoAccounts: DemoAccount[] = [
   { role: '推广员', phone: '13800000015', nickname: '推广员阿明' },
   // takes coupons in the coupon centre on the browser road
   { role: '买家', phone: '13800000011', nickname: '领券的阿宁' },
+  // registers for an event on the browser road
+  { role: '买家', phone: '13800000012', nickname: '报名的小周' },
 ]
 
 // the first buyer can pay deposits from the balance, the second cannot

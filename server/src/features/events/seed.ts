@@ -68,7 +68,7 @@ export async function seedEvents(db: Db) {
   const events = [
     {
       activity_name: 'Mavlo 周末球友约球赛（深圳站）',
-      pic: staticPicture('home/banner-1.svg'),
+      pic: staticPicture('activity/banner-1.svg'),
       posters: [staticPicture('activity/poster-1.svg'), staticPicture('activity/poster-2.svg')],
       color: '#e6f0ef',
       start_time: at(-7, 10),
@@ -79,7 +79,7 @@ export async function seedEvents(db: Db) {
     },
     {
       activity_name: '二手球杆保养公开课',
-      pic: staticPicture('home/banner-2.svg'),
+      pic: staticPicture('activity/banner-2.svg'),
       posters: [staticPicture('activity/poster-1.svg')],
       color: '#f5f5f5',
       start_time: at(-3, 9),
@@ -90,7 +90,7 @@ export async function seedEvents(db: Db) {
     },
     {
       activity_name: '新杆试打体验日',
-      pic: staticPicture('home/banner-3.svg'),
+      pic: staticPicture('activity/banner-2.svg'),
       posters: [staticPicture('activity/poster-1.svg')],
       color: '#fdf6ec',
       start_time: at(-1, 10),
@@ -101,7 +101,7 @@ export async function seedEvents(db: Db) {
     },
     {
       activity_name: '新春杯斯诺克邀请赛',
-      pic: staticPicture('home/banner-1.svg'),
+      pic: staticPicture('activity/banner-1.svg'),
       posters: [staticPicture('activity/poster-1.svg')],
       color: '#fdecea',
       start_time: at(30, 9),
@@ -112,7 +112,7 @@ export async function seedEvents(db: Db) {
     },
     {
       activity_name: '秋季九球挑战赛',
-      pic: staticPicture('home/banner-3.svg'),
+      pic: staticPicture('activity/banner-2.svg'),
       posters: [staticPicture('activity/poster-1.svg')],
       color: '#f5f5f5',
       start_time: at(-40, 9),

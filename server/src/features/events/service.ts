@@ -75,17 +75,17 @@ export async function registrationList(db: Db, userId: number, page: number, lim
   return { list: rows.map((row) => registrationEntry(row, at)) }
 }
 
-/** The posters of an event to share: each picture with its name and period, and the page they lead to. */
+/** The posters of an event to share: each picture with its name and start day, and the page they lead to. */
 export async function eventPosters(db: Db, id: number, origin: string) {
   const row = await shownEvent(db, id)
-  const card = eventCard(row, now())
-  const places = row.count === 0 ? '不限人数' : `限${row.count}人`
+  // printed large beside the code: the start day alone fits
+  const start = eventCard(row, now()).start_time.slice(5, 10)
   return {
     url: `${origin}/pages/activity/registrate_activity/index?id=${id}`,
     list: posterPictures(row).map((image) => ({
       image,
       title: row.activity_name,
-      text: `${card.start_time.slice(5)} 开始 · ${places}`,
+      text: `${start} 开始`,
     })),
   }
 }
