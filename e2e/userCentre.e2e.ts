@@ -24,7 +24,9 @@ async function opensAScreen(page: Page, title: string) {
 
 describe('the user centre', () => {
   test.each([
-    ['buyer', ['我的回收', '领券中心', '商家入驻', '设置'], ['商家管理', '平台管理']],
+    ['buyer', ['我的回收', '领券中心', '商家入驻', '设置'], ['商家管理', '平台管理', '推广中心']],
+    // a promoter
+    ['buyer2', ['推广中心'], ['商家管理', '平台管理']],
     ['merchant', ['商家管理'], ['平台管理']],
     ['platform', ['平台管理'], ['商家管理']],
   ] as [Account, string[], string[]][])('%s: every entry opens a screen', async (account, shown, hidden) => {
