@@ -333,6 +333,18 @@ export interface OrderCreate {
 
 export const getOrderList = (data: OrderListQuery) =>
   request.get<CountedList<OrderRecord>>('order/list', data, { login: true })
+/** how many of the user's orders wait in each state, for the user centre's shortcuts */
+export interface OrderCounts {
+  /** unpaid */
+  noPay: number
+  /** paid, to be shipped */
+  noPostage: number
+  /** shipped, to be received */
+  noDeliver: number
+  /** received */
+  noComment: number
+}
+export const getOrderNumber = () => request.get<OrderCounts>('order/number', {}, { login: true })
 export const getOrderDetail = (orderId: Id) =>
   request.get<OrderRecord>('order/detail/' + orderId, {}, { login: true })
 /** cancels an unpaid payment with its orders; the stock goes back */

@@ -6,7 +6,7 @@ import { RequestFailure } from '@/base/request'
 import { memoryStorage, useDoubles } from '@/platform/doubles'
 import { navigateTo } from '@/platform/router'
 import { getUserInfo, type SiteConfig, type UserInfo } from '@/service/base'
-import { getOrderList } from '@/service/order'
+import { getOrderNumber } from '@/service/order'
 import { getBalance } from '@/service/wallet'
 import { closeToasts, dialogButton, shownToast } from '@/test/vant'
 import Account from './index.vue'
@@ -20,7 +20,7 @@ vi.mock('@/platform/router', () => ({
 }))
 vi.mock('@/app/login', () => login)
 vi.mock('@/service/base', () => ({ getUserInfo: vi.fn() }))
-vi.mock('@/service/order', () => ({ getOrderList: vi.fn() }))
+vi.mock('@/service/order', () => ({ getOrderNumber: vi.fn() }))
 vi.mock('@/service/wallet', () => ({ getBalance: vi.fn() }))
 
 const user = (more: Partial<UserInfo> = {}): UserInfo => ({
@@ -38,8 +38,8 @@ enableAutoUnmount(afterEach)
 
 let restore: () => void
 let storage: ReturnType<typeof memoryStorage>
-// the demo site's switches: arrival notices offered
-const SITE: SiteConfig = { procudt_increase_status: 1 }
+// the demo site's switches: arrival notices offered, memberships sold
+const SITE: SiteConfig = { procudt_increase_status: 1, svip_switch: 1 }
 
 function prepare(info?: UserInfo, site: SiteConfig = SITE) {
   restore?.()
@@ -52,7 +52,7 @@ function prepare(info?: UserInfo, site: SiteConfig = SITE) {
 }
 
 // orders counted per state: 2 unpaid, 1 to ship, none on the way, 120 received
-const COUNTS: Record<string, number> = { '0': 2, '1': 1, '2': 0, '3': 120 }
+const COUNTS = { noPay: 2, noPostage: 1, noDeliver: 0, noComment: 120 }
 
 beforeEach(() => {
   vi.clearAllMocks()
@@ -63,11 +63,7 @@ beforeEach(() => {
     data: { now_money: '1280.50', integral: 36, total_recharge: '0.00', total_consume: '0.00' },
     message: 'success',
   })
-  vi.mocked(getOrderList).mockImplementation(async (query) => ({
-    status: 200,
-    data: { list: [], count: COUNTS[String(query.status)] ?? 0 },
-    message: 'success',
-  }))
+  vi.mocked(getOrderNumber).mockResolvedValue({ status: 200, data: COUNTS, message: 'success' })
 })
 afterEach(() => {
   restore()
@@ -104,6 +100,8 @@ const SERVICES = [
   '领券中心',
   '活动报名',
   '我的客服消息',
+  '会员中心',
+  '积分订单',
   '地址管理',
   '商家入驻',
 ]
@@ -119,7 +117,7 @@ describe('"我的" tab', () => {
     expect(wrapper.find('.account__orders').exists()).toBe(false)
     expect(wrapper.find('.account__wallet').exists()).toBe(false)
     expect(wrapper.text()).not.toContain('退出登录')
-    for (const load of [getUserInfo, getBalance, getOrderList]) expect(load).not.toHaveBeenCalled()
+    for (const load of [getUserInfo, getBalance, getOrderNumber]) expect(load).not.toHaveBeenCalled()
   })
 
   it('logged in: shows the name, the masked phone and the avatar at a fixed size', async () => {
@@ -185,9 +183,8 @@ describe('"我的" tab', () => {
       ['已收货', '99+'],
       ['售后/退款', ''],
     ])
-    expect(vi.mocked(getOrderList).mock.calls.map(([query]) => query)).toEqual(
-      [0, 1, 2, 3].map((status) => ({ page: 1, limit: 1, status })),
-    )
+    // one call counts them all
+    expect(getOrderNumber).toHaveBeenCalledTimes(1)
     await shortcuts[2]!.trigger('click')
     expect(navigateTo).toHaveBeenLastCalledWith('/pages/users/order_list/index?status=2')
     await shortcuts[4]!.trigger('click')
@@ -198,11 +195,10 @@ describe('"我的" tab', () => {
 
   it('figures that arrive after a logout are not shown to the next user', async () => {
     let answer!: (count: number) => void
-    vi.mocked(getOrderList).mockImplementation(
-      (query) =>
+    vi.mocked(getOrderNumber).mockImplementation(
+      () =>
         new Promise((resolve) => {
-          if (query.status === 0)
-            answer = (count) => resolve({ status: 200, data: { list: [], count }, message: '' })
+          answer = (count) => resolve({ status: 200, data: { ...COUNTS, noPay: count }, message: '' })
         }),
     )
     const wrapper = await open(user())
@@ -224,6 +220,8 @@ describe('"我的" tab', () => {
     ['领券中心', '/pages/activity/collect_coupons/index'],
     ['活动报名', '/pages/activity/registrate_list/index'],
     ['我的客服消息', '/pages/chat/customer_list/index'],
+    ['会员中心', '/pages/annex/vip_center/index'],
+    ['积分订单', '/pages/points_mall/integral_order'],
     ['地址管理', '/pages/users/user_address/index'],
     ['商家入驻', '/pages/store/settled/index'],
     ['种草社区', '/pages/plantGrass/plant_grass_index/index'],

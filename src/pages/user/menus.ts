@@ -68,6 +68,14 @@ export const MENU_ENTRIES: readonly MenuEntry[] = [
     promoter: true,
   },
   { title: '我的客服消息', url: '/pages/chat/customer_list/index', icon: 'chat-o', group: '我的服务' },
+  {
+    title: '会员中心',
+    url: '/pages/annex/vip_center/index',
+    icon: 'vip-card-o',
+    group: '我的服务',
+    siteSwitch: 'svip_switch',
+  },
+  { title: '积分订单', url: '/pages/points_mall/integral_order', icon: 'points', group: '我的服务' },
   { title: '地址管理', url: '/pages/users/user_address/index', icon: 'location-o', group: '我的服务' },
   { title: '商家入驻', url: '/pages/store/settled/index', icon: 'shop-collect-o', group: '我的服务' },
   {

@@ -1,0 +1,34 @@
+import { request } from '@/base/request'
+import type { CountedList, Id, PageQuery } from './types'
+
+// The points mall's orders: the list by state and one order.
+
+/** 1 to ship, 2 shipped, 3 received */
+export type PointsOrderStatus = 1 | 2 | 3
+
+export interface PointsOrder {
+  order_id: number
+  order_sn: string
+  status: PointsOrderStatus | -1
+  product: { store_name: string; image: string; sku: string }
+  num: number
+  /** points paid for the order */
+  integral: number
+  create_time: string
+  status_time: string
+  real_name: string
+  user_phone: string
+  user_address: string
+  delivery_name: string
+  delivery_id: string
+  mark: string
+}
+
+export interface PointsOrderQuery extends PageQuery {
+  status: PointsOrderStatus | ''
+}
+
+export const getPointsOrders = (query: PointsOrderQuery) =>
+  request.get<CountedList<PointsOrder>>('points/order/lst', query, { login: true })
+export const getPointsOrder = (orderId: Id) =>
+  request.get<PointsOrder>('points/order/detail/' + orderId, {}, { login: true })
