@@ -2,7 +2,7 @@ import type { Db } from '../../core/db.ts'
 import { forUpdate, isUniqueViolation, transaction } from '../../core/db.ts'
 import { now } from '../../core/clock.ts'
 import { badRequest, notFound } from '../../core/reply.ts'
-import { sanitizeHtml } from '../products/index.ts'
+import { idOf, sanitizeHtml } from '../products/index.ts'
 import { checkAnswers } from './form.ts'
 import * as repo from './repo.ts'
 import { eventCard, eventDetail, formOf, posterPictures, registrationEntry, timeStatus } from './present.ts'
@@ -16,10 +16,7 @@ const FULL = '活动报名人数已满'
 const offsetOf = (page: number, limit: number) => (page - 1) * limit
 
 /** A path id as text: anything but a positive whole number is a missing event. */
-export function eventIdOf(text: string): number {
-  if (!/^[1-9]\d{0,9}$/.test(text) || Number(text) > 2_147_483_647) throw notFound(MISSING)
-  return Number(text)
-}
+export const eventIdOf = (text: string) => idOf(text, MISSING)
 
 async function shownEvent(db: Db, id: number) {
   const row = await repo.shownEvent(db, id)
