@@ -288,6 +288,20 @@ describe('figures of the promoter centre', () => {
     expect(searched.data.list.map((p: { uid: number }) => p.uid)).toEqual([buyer.id])
   })
 
+  it.each([
+    'user/spread/people?grade=abc',
+    'user/spread/people?sort=phone',
+    'user/spread/people?keyword=%E2%80%AE',
+    'user/spread/brokerage?type=3',
+    'user/spread/brokerage',
+    'user/spread/order?page=0',
+    'user/spread/rank?limit=1000',
+  ])('refuses %s with a message', async (url) => {
+    const reply = await api.get(senior, url)
+    expect(reply.status).toBe(400)
+    expect(reply.message).toMatch(/[\u4e00-\u9fa5]/)
+  })
+
   it('lists the commission entries, the promoted orders and the ranking', async () => {
     const details = await api.get(junior, 'user/spread/brokerage?type=2')
     expect(details.data.list[0]).toMatchObject({ title: '订单退款扣回佣金', pm: 0 })
