@@ -129,3 +129,6 @@ export async function addFailure(
 
 export const clearFailures = (db: Db, key: string) =>
   db.deleteFrom('login_failures').where('key', '=', key).execute()
+
+export const updateProfile = (db: Db, id: number, profile: { nickname: string; avatar: string }) =>
+  db.updateTable('users').set(profile).where('id', '=', id).execute()

@@ -4,9 +4,18 @@ import { z } from 'zod'
 import { currentUser, requestToken, revokeToken } from '../../core/auth.ts'
 import { replyOf } from '../../core/fields.ts'
 import { ok } from '../../core/reply.ts'
-import { codeLogin, codeRequest, loginReply, passwordLogin, registerBody, userRecord } from './schema.ts'
+import {
+  codeLogin,
+  codeRequest,
+  loginReply,
+  passwordLogin,
+  profileBody,
+  registerBody,
+  userRecord,
+} from './schema.ts'
 import {
   currentUserRecord,
+  editProfile,
   loginByCode,
   loginByPassword,
   register,
@@ -76,5 +85,11 @@ export const accountRoutes: FastifyPluginAsyncZod = async (api) => {
 
   api.get('/user', { schema: { response: { 200: replyOf(userRecord) } } }, async (request) =>
     ok(await currentUserRecord(db, currentUser(request).id)),
+  )
+
+  api.post(
+    '/user/edit',
+    { schema: { body: profileBody, response: { 200: replyOf(userRecord) } } },
+    async (request) => ok(await editProfile(db, settings, currentUser(request).id, request.body), '修改成功'),
   )
 }

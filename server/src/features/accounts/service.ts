@@ -7,6 +7,7 @@ import { hashPassword, verifyPassword } from '../../core/passwords.ts'
 import { ServiceError, badRequest, notLoggedIn } from '../../core/reply.ts'
 import type { Settings } from '../../core/settings.ts'
 import { hasMerchantAccount, hasPlatformAccount } from '../staff/index.ts'
+import { squareUpload } from '../upload/index.ts'
 import {
   codeOf,
   countWrongTry,
@@ -14,6 +15,7 @@ import {
   isPromoter,
   saveCode,
   spendCode,
+  updateProfile,
   userById,
   userByPhone,
   type UserRow,
@@ -171,4 +173,19 @@ export async function currentUserRecord(db: Db, userId: number) {
   const user = await userById(db, userId)
   if (!user) throw notLoggedIn()
   return userWithRights(db, user)
+}
+
+/** The user's new nickname and avatar: a new avatar is a square cut from the user's own upload. */
+export async function editProfile(
+  db: Db,
+  settings: Settings,
+  userId: number,
+  profile: { nickname: string; avatar: string },
+) {
+  const user = await userById(db, userId)
+  if (!user) throw notLoggedIn()
+  const avatar =
+    profile.avatar === user.avatar ? user.avatar : await squareUpload(db, settings, userId, profile.avatar)
+  await updateProfile(db, userId, { nickname: profile.nickname.trim(), avatar })
+  return currentUserRecord(db, userId)
 }

@@ -2,3 +2,4 @@
 // holdsUploads (core/uploads.ts) in its own index.ts.
 export { uploadRoutes } from './routes.ts'
 export { sweepUploads } from './service.ts'
+export { squareUpload } from './square.ts'

@@ -62,3 +62,8 @@ export async function namedUploads(db: Db, columns: readonly UploadColumn[]): Pr
   }
   return names
 }
+
+/** Who stored the upload; undefined for a name without a row or a file found without an owner. */
+export const ownerOf = async (db: Db, name: string) =>
+  (await db.selectFrom('uploads').select('user_id').where('name', '=', name).executeTakeFirst())?.user_id ??
+  undefined
