@@ -1,6 +1,10 @@
+import { writeFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { setClock } from '../src/core/clock.ts'
-import { createUser, insertRow, sqlOn, startService, tokenOf, type TestService } from './helpers.ts'
+import { ActionRegistry } from '../src/core/ops.ts'
+import { eventActions } from '../src/features/events/index.ts'
+import { count, createUser, insertRow, sqlOn, startService, tokenOf, type TestService } from './helpers.ts'
 
 // Events: what the screens read, the answers checked against the event's form, one registration per user,
 // and the places: never more registrations than places, also when they race.
@@ -290,5 +294,69 @@ describe('the lists', () => {
     const plain = await newEvent()
     const { list } = (await call('GET', `activity/spread/${plain}`)).data
     expect(list).toMatchObject([{ image: '/static/images/home/banner-1.svg' }])
+  })
+})
+
+describe('the operator', () => {
+  const registry = new ActionRegistry(eventActions)
+  let files = 0
+  const run = (name: string, ...argv: string[]) => registry.run(svc.app.database, name, argv, 'tester')
+  const fileOf = (content: object) => {
+    const path = join(svc.dir, `event-${++files}.json`)
+    writeFileSync(path, JSON.stringify(content))
+    return path
+  }
+  const EVENT = {
+    activity_name: '春季约球赛',
+    pic: '/static/images/activity/banner-1.svg',
+    start_time: '2027-01-14 16:00',
+    end_time: '2027-01-20 18:00',
+    count: 2,
+    info: '<p>报名从速</p><img src="/static/images/activity/poster-1.svg" onerror="alert(1)">',
+    form: FORM,
+  }
+
+  it('writes an event from its file, which then opens and takes registrations', async () => {
+    setClock(NOW)
+    const result = await run('event:save', fileOf(EVENT))
+    expect(result).toMatchObject({ outcome: 'done' })
+    const id = Number(/活动 (\d+)/.exec(result.message)?.[1])
+    const { data } = await call('GET', `activity/info/${id}`)
+    expect(data).toMatchObject({
+      activity_name: '春季约球赛',
+      start_time: '2027-01-14 16:00',
+      time_status: 1,
+    })
+    expect(data.info).toBe('<p>报名从速</p><img src="/static/images/activity/poster-1.svg">')
+    expect((await register(id, (await newCaller()).token)).status).toBe(200)
+  })
+
+  it.each([
+    ['an end before the start', { end_time: '2027-01-14 15:00' }, '结束时间须晚于开始时间'],
+    ['a time in another format', { start_time: '2027/01/14' }, '时间须为 YYYY-MM-DD HH:mm'],
+    ['a picture from elsewhere', { pic: 'http://example.com/a.png' }, '图片须为本站或 https 的图片地址'],
+    ['a field under another name', { form: { other: FORM.real_name } }, '表单字段须以其 key 为名'],
+  ])('refuses %s and stores nothing', async (_, change, message) => {
+    const before = await count(svc.app, 'events')
+    const result = await run('event:save', fileOf({ ...EVENT, ...change }))
+    expect(result.outcome).toBe('refused')
+    expect(result.message).toContain(message)
+    expect(await count(svc.app, 'events')).toBe(before)
+  })
+
+  it('keeps the places above the registrations when an event changes, and takes an event down', async () => {
+    setClock(NOW)
+    const id = await newEvent({ count: 5 })
+    await register(id, (await newCaller()).token)
+    await register(id, (await newCaller()).token)
+    const fewer = await run('event:save', fileOf({ ...EVENT, count: 1 }), String(id))
+    expect(fewer).toMatchObject({ outcome: 'refused', message: '名额不能少于已报名的2人' })
+    expect(await run('event:save', fileOf({ ...EVENT, count: 2 }), String(id))).toMatchObject({
+      outcome: 'done',
+    })
+    expect(await totalOf(id)).toBe(2)
+    expect(await run('event:show', String(id), '0')).toMatchObject({ outcome: 'done' })
+    expect((await call('GET', `activity/info/${id}`)).status).toBe(404)
+    expect(await run('event:show', '99999999', '1')).toMatchObject({ outcome: 'refused' })
   })
 })

@@ -31,7 +31,7 @@ import { merchantProductActions, merchantProductRoutes } from './merchant-produc
 import { membershipRoutes } from './membership/index.ts'
 import { pointsRoutes } from './points/index.ts'
 import { promoterActions, promoterRoutes } from './promoters/index.ts'
-import { eventRoutes } from './events/index.ts'
+import { eventActions, eventRoutes } from './events/index.ts'
 
 // Each area's routes, registered under the API prefix, and its operator actions. A new area adds its
 // entries here.
@@ -85,4 +85,5 @@ export const actions: OpsAction[] = [
   ...applyActions,
   ...merchantProductActions,
   ...promoterActions,
+  ...eventActions,
 ]

@@ -89,20 +89,35 @@ export const registrationsOf = (db: Db, userId: number, limit: number, offset: n
     .offset(offset)
     .execute()
 
-export const insertEvent = async (
-  db: Db,
-  row: {
-    activity_name: string
-    pic: string
-    color: string
-    start_time: number
-    end_time: number
-    count: number
-    total: number
-    info: string
-    posters: string
-    form: string
-    created_at: number
-  },
-) =>
+/** Any event, shown or not, held while it is changed. */
+export const eventToChange = (db: Db, id: number) =>
+  db.selectFrom('events').select(['activity_id', 'total']).where('activity_id', '=', id)
+
+export const updateEvent = (db: Db, id: number, row: Omit<NewEvent, 'total' | 'created_at'>) =>
+  db.updateTable('events').set(row).where('activity_id', '=', id).execute()
+
+export const setShown = async (db: Db, id: number, shown: boolean) =>
+  (
+    await db
+      .updateTable('events')
+      .set({ is_show: shown ? 1 : 0 })
+      .where('activity_id', '=', id)
+      .executeTakeFirst()
+  ).numUpdatedRows > 0n
+
+interface NewEvent {
+  activity_name: string
+  pic: string
+  color: string
+  start_time: number
+  end_time: number
+  count: number
+  total: number
+  info: string
+  posters: string
+  form: string
+  created_at: number
+}
+
+export const insertEvent = async (db: Db, row: NewEvent) =>
   (await db.insertInto('events').values(row).returning('activity_id').executeTakeFirstOrThrow()).activity_id

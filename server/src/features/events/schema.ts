@@ -65,3 +65,38 @@ export const posters = z.object({
   url: z.string(),
   list: z.array(z.object({ image: z.string(), title: z.string(), text: z.string() })),
 })
+
+// The operator's event file (`npm run ops -- event:save`).
+const CHINA = 8 * 3600
+// "2027-01-02 14:30", China time
+const chinaTime = z
+  .string()
+  .regex(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/, '时间须为 YYYY-MM-DD HH:mm')
+  .transform((text) => Date.parse(text.replace(' ', 'T') + ':00Z') / 1000 - CHINA)
+  .refine((seconds) => Number.isFinite(seconds), '时间须为 YYYY-MM-DD HH:mm')
+const picture = z
+  .string()
+  .regex(/^(\/static\/|\/api\/|https:\/\/)[^\s,"'<>]+$/, '图片须为本站或 https 的图片地址')
+
+export const eventFile = z
+  .object({
+    activity_name: z.string().trim().min(1, '请填写活动名称').max(40, '活动名称最多40个字'),
+    pic: picture,
+    color: z
+      .string()
+      .regex(/^(#[0-9a-fA-F]{6})?$/, '背景色须为 #rrggbb')
+      .default(''),
+    start_time: chinaTime,
+    end_time: chinaTime,
+    count: z.number().int().min(0, '名额须为不小于0的整数'),
+    info: z.string().max(20000).default(''),
+    posters: z.array(picture).max(5, '海报最多5张').default([]),
+    // each field under its own key: the answers are kept by it
+    form: formDefinition.refine(
+      (form) => Object.entries(form).every(([key, field]) => key === field.key),
+      '表单字段须以其 key 为名',
+    ),
+  })
+  .strict()
+  .refine((event) => event.end_time > event.start_time, '结束时间须晚于开始时间')
+export type EventFile = z.infer<typeof eventFile>

@@ -4,6 +4,7 @@ import { now } from '../../core/clock.ts'
 import { badRequest, notFound } from '../../core/reply.ts'
 import { idOf, sanitizeHtml } from '../products/index.ts'
 import { checkAnswers } from './form.ts'
+import type { EventFile } from './schema.ts'
 import * as repo from './repo.ts'
 import { eventCard, eventDetail, formOf, posterPictures, registrationEntry, timeStatus } from './present.ts'
 
@@ -70,6 +71,27 @@ export async function registrationList(db: Db, userId: number, page: number, lim
   const at = now()
   const rows = await repo.registrationsOf(db, userId, limit, offsetOf(page, limit))
   return { list: rows.map((row) => registrationEntry(row, at)) }
+}
+
+/** A new event (no id) or new contents for one; its registrations stay. Gives its id. */
+export const saveEvent = (db: Db, event: EventFile, id?: number) =>
+  transaction(db, async (trx) => {
+    const row = {
+      ...event,
+      info: sanitizeHtml(event.info),
+      posters: JSON.stringify(event.posters),
+      form: JSON.stringify(event.form),
+    }
+    if (id === undefined) return repo.insertEvent(trx, { ...row, total: 0, created_at: now() })
+    const held = await forUpdate(trx, repo.eventToChange(trx, id)).executeTakeFirst()
+    if (!held) throw notFound(MISSING)
+    if (event.count > 0 && event.count < held.total) throw badRequest(`名额不能少于已报名的${held.total}人`)
+    await repo.updateEvent(trx, id, row)
+    return id
+  })
+
+export async function showEvent(db: Db, id: number, shown: boolean) {
+  if (!(await repo.setShown(db, id, shown))) throw notFound(MISSING)
 }
 
 /** The posters of an event to share: each picture with its name and start day, and the page they lead to. */
