@@ -226,7 +226,10 @@ describe.runIf(postgresUrl())('the listening connection', () => {
     await join(buyer, id, await newest(id))
     const staff = await connectChat(a.app, tokens.staff)
     const cut = await sqlOn(a.app)
-      .prepare('SELECT pg_terminate_backend(pid) AS cut FROM pg_stat_activity WHERE application_name = ?')
+      // this database's two, not those of the other test files on the server
+      .prepare(
+        'SELECT pg_terminate_backend(pid) AS cut FROM pg_stat_activity WHERE application_name = ? AND datname = current_database()',
+      )
       .all(LISTEN_APPLICATION)
     expect(cut.length).toBe(2)
     const meanwhile = await fire(staff, id, ['掉线期间一', '掉线期间二'])
