@@ -6,13 +6,14 @@ import { RequestFailure } from '@/base/request'
 import { memoryStorage, useDoubles } from '@/platform/doubles'
 import { navigateTo } from '@/platform/router'
 import type { MerchantFormField } from '@/service/order'
-import { getEventDetail, registerEvent, type EventDetail } from '@/service/event'
+import { getEventDetail, getEventPosters, registerEvent, type EventDetail } from '@/service/event'
+import { setPosterPainter, type PosterContent } from '@/platform/poster'
 import { toLogin } from '@/app/login'
 import { testPage } from '@/test/page'
 import { closeToasts, shownToast } from '@/test/vant'
 import RegistratePage from './index.vue'
 
-const page = vi.hoisted(() => ({ load: [] as ((query: Record<string, string>) => void)[] }))
+const page = vi.hoisted(() => ({ load: [] as ((query: Record<string, string>) => void)[], wechat: false }))
 
 vi.mock('@/platform/router', async () => {
   const stack = await vi.importActual<typeof import('@/platform/stack/page')>('@/platform/stack/page')
@@ -25,6 +26,7 @@ vi.mock('@/platform/router', async () => {
   }
 })
 vi.mock('@/app/login', () => ({ toLogin: vi.fn() }))
+vi.mock('@/platform/wechatBrowser', () => ({ inWechatBrowser: () => page.wechat }))
 vi.mock('@/service/event', () => ({
   getEventDetail: vi.fn(),
   registerEvent: vi.fn(),
@@ -81,6 +83,7 @@ let restore: () => void
 beforeEach(() => {
   vi.clearAllMocks()
   page.load.length = 0
+  page.wechat = false
   restore = useDoubles({ storage: memoryStorage({ [CACHE_KEYS.TOKEN]: 'abc' }) })
   setActivePinia(createPinia())
   detail.mockResolvedValue(reply(event()))
@@ -88,6 +91,7 @@ beforeEach(() => {
 })
 afterEach(() => {
   restore()
+  setPosterPainter()
   closeToasts()
 })
 
@@ -126,14 +130,53 @@ describe('the footer button', () => {
     expect(footer(wrapper).attributes('disabled')).toBe(enabled ? undefined : '')
   })
 
-  it('"分享好友" opens the share panel, without "发送给朋友" outside WeChat', async () => {
+  it.each([
+    [false, ['生成海报']],
+    [true, ['发送给朋友', '生成海报']],
+  ])('"分享好友" opens the share panel (in WeChat\'s browser: %s)', async (wechat, names) => {
+    page.wechat = wechat
     detail.mockResolvedValue(reply(event({ registered: true })))
     const wrapper = await open()
     await footer(wrapper).trigger('click')
     await flushPromises()
-    const names = [...document.querySelectorAll('.van-share-sheet__name')].map((el) => el.textContent)
-    expect(names).toEqual(['生成海报'])
+    const shown = [...document.querySelectorAll('.van-share-sheet__name')].map((el) => el.textContent)
+    expect(shown).toEqual(names)
     expect(register).not.toHaveBeenCalled()
+  })
+})
+
+describe('the posters', () => {
+  it('draws every poster of the event with its code and saves the one in view', async () => {
+    const drawn: PosterContent[] = []
+    const files = [new Blob(['first']), new Blob(['second'])]
+    const save = vi.fn(async () => true)
+    setPosterPainter({ draw: async (content) => files[drawn.push(content) - 1]!, save })
+    vi.mocked(getEventPosters).mockResolvedValue(
+      reply({
+        url: 'https://mavlo.example/pages/activity/registrate_activity/index?id=5',
+        list: [
+          { image: '/p/1.svg', title: '周末约球赛', text: '12-20 开始' },
+          { image: '/p/2.svg', title: '周末约球赛', text: '12-20 开始' },
+        ],
+      }),
+    )
+    const wrapper = await open()
+    await wrapper.find('.event__share').trigger('click')
+    await flushPromises()
+    const poster = [...document.querySelectorAll<HTMLElement>('.van-share-sheet__option')].find(
+      (option) => option.textContent === '生成海报',
+    )
+    poster!.click()
+    await vi.waitFor(() => expect(document.querySelectorAll('.posters__image')).toHaveLength(2))
+    expect(drawn.map(({ image, price }) => [image, price])).toEqual([
+      ['/p/1.svg', '12-20 开始'],
+      ['/p/2.svg', '12-20 开始'],
+    ])
+    expect(drawn[0]!.code).toMatch(/^data:image\/svg\+xml/)
+    wrapper.findComponent({ name: 'van-swipe' }).vm.$emit('change', 1)
+    ;(document.querySelector('.posters__save') as HTMLElement).click()
+    await flushPromises()
+    expect(save).toHaveBeenCalledWith(files[1], 'mavlo-activity-5-2.png')
   })
 })
 
