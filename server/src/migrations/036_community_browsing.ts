@@ -38,8 +38,10 @@ export const up: Up = async (db, engine) => {
       SELECT COALESCE(array_agg(DISTINCT g), '{}') FROM (
         SELECT substr(body, n, 1) AS g FROM generate_series(1, length(body)) n
         UNION ALL SELECT substr(body, n, 2) FROM generate_series(1, length(body) - 1) n) grams $$`.execute(db)
-    await sql`CREATE INDEX community_posts_grams ON community_posts
-      USING gin (community_grams(lower(content)))`.execute(db)
+    // kept beside the text, so that a post read without the index is not split again
+    await sql`ALTER TABLE community_posts ADD COLUMN search_grams text[]
+      GENERATED ALWAYS AS (community_grams(lower(content))) STORED`.execute(db)
+    await sql`CREATE INDEX community_posts_grams ON community_posts USING gin (search_grams)`.execute(db)
     return
   }
   await sql`CREATE VIRTUAL TABLE community_post_chars USING fts5(body, tokenize = 'unicode61', content = '',

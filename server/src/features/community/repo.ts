@@ -1,5 +1,5 @@
 import type { Db } from '../../core/db.ts'
-import { postsMatching } from './searchText.ts'
+import { postsMatching, type SearchWord } from './searchText.ts'
 
 // Every statement on the community's tables.
 
@@ -44,7 +44,7 @@ export interface PostFilter {
   topicId?: number
   productId?: number
   /** words the text or the topic's name holds */
-  keyword?: string
+  words?: SearchWord[]
   /** this post and the older ones */
   fromId?: number
 }
@@ -64,7 +64,7 @@ const filtered = (db: Db, f: PostFilter) => {
     q = q.where('p.community_id', 'in', (eb) =>
       eb.selectFrom('community_post_products').select('community_id').where('product_id', '=', f.productId!),
     )
-  if (f.keyword !== undefined) q = q.where(postsMatching(db, f.keyword))
+  if (f.words !== undefined) q = q.where(postsMatching(db, f.words))
   if (f.fromId !== undefined) q = q.where('p.community_id', '<=', f.fromId)
   return q
 }

@@ -83,7 +83,8 @@ export const communityRoutes: FastifyPluginAsyncZod = async (api) => {
   api.get(
     '/community/search',
     { config: optional, schema: { querystring: searchQuery, response: { 200: replyOf(postList) } } },
-    async (request) => pageOf(viewerOf(request), service.searchFilter(request.query), request.query),
+    async (request) =>
+      pageOf(viewerOf(request), await service.searchFilter(db, request.query), request.query),
   )
   api.get(
     '/community/videos',

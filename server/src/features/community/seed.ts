@@ -20,8 +20,9 @@ const topics: [number, string, number, number][] = [
   [45, '个人球杆交易', 10, 1],
   [46, '求购球杆', 5, 1],
 ]
+// the feed puts its own "推荐" (every post) first
 const categories: [string, number][] = [
-  ['推荐', 30],
+  ['心得', 30],
   ['球杆', 20],
   ['技巧', 10],
 ]

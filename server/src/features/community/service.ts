@@ -9,6 +9,7 @@ import { createDemand, demandCreateBody } from '../demand/index.ts'
 import { listedProduct } from '../products/index.ts'
 import { hasContactDetails } from './contact.ts'
 import { requireOwnComment, requireOwnPost, requireReadable } from './policy.ts'
+import { topicsHolding, wordsOf } from './searchText.ts'
 import { WANTED_TOPIC } from '../../../../common/rules.ts'
 import * as repo from './repo.ts'
 import type {
@@ -254,7 +255,11 @@ export function feedFilter(viewer: number | null, q: FeedQuery): repo.PostFilter
   return q.category_id === -1 ? { videoOnly: true } : { categoryId: q.category_id || undefined }
 }
 
-export const searchFilter = (q: SearchQuery): repo.PostFilter => ({ keyword: q.keyword })
+export const searchFilter = async (db: Db, q: SearchQuery): Promise<repo.PostFilter> => ({
+  words: await Promise.all(
+    wordsOf(q.keyword).map(async (word) => ({ word, topicIds: await topicsHolding(db, word) })),
+  ),
+})
 
 /** The published videos from the post asked for on, newest first, as the short-video pages go. */
 export const videoFilter = (q: VideoQuery): repo.PostFilter => ({

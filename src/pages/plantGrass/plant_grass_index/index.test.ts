@@ -3,6 +3,7 @@ import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { CACHE_KEYS } from '@/base/cache'
 import { memoryStorage, useDoubles } from '@/platform/doubles'
+import { navigateTo } from '@/platform/router'
 import { communityCategories, communityFeed } from '@/service/community'
 import { postOf, replyOf } from '@/components/community/fixture'
 import { testPage } from '@/test/page'
@@ -91,5 +92,19 @@ describe('the end of a category page', () => {
     for (const handler of page.bottom) handler()
     await flushPromises()
     expect(vi.mocked(communityFeed).mock.calls.map(([q]) => [q.category_id, q.page])).toEqual([[3, 2]])
+  })
+})
+
+describe('the header', () => {
+  it.each([
+    ['搜索想看的文章', '/pages/plantGrass/plant_search/index'],
+    ['话题', '/pages/plantGrass/plant_topic/index'],
+  ])('"%s" opens %s', async (name, route) => {
+    const wrapper = await open(false)
+    const button = wrapper
+      .findAll('.plant__search button')
+      .find((b) => b.text() === name || b.attributes('aria-label') === name)!
+    await button.trigger('click')
+    expect(navigateTo).toHaveBeenCalledWith(route)
   })
 })
