@@ -57,3 +57,8 @@ export const CONSIGNMENT_STATUS = { waiting: 0, listed: 1, sent: 5 } as const
 /** Community topics of cue trading between users; the second is the wanted topic, whose posts are wanted requests. */
 export const TRADING_TOPICS: readonly number[] = [45, 46]
 export const WANTED_TOPIC = 46
+
+/** A nickname: at most 16 letters of any script, digits and a few joiners; no emoji, no symbols. */
+export const NICKNAME_MAX = 16
+export const NICKNAME = /^[\p{L}\p{N}_\-·. ]+$/u
+export const NICKNAME_WRONG = '昵称只能包含中英文、数字和_-·'

@@ -227,7 +227,7 @@ describe('"我的" tab', () => {
     ['种草社区', '/pages/plantGrass/plant_grass_index/index'],
     ['球杆资讯', '/pages/users/news_list/index'],
     ['新手指南', '/pages/users/news_details/index?id=302'],
-    ['隐私政策', '/pages/users/news_details/index?id=301'],
+    ['隐私政策', '/pages/users/privacy/index'],
     ['关于我们', '/pages/users/news_details/index?id=303'],
     ['设置', '/pages/users/user_setting/index'],
     ['商家管理', '/pages/admin/business/index?is_sys='],

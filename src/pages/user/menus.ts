@@ -109,7 +109,7 @@ export const MENU_ENTRIES: readonly MenuEntry[] = [
   },
   {
     title: '隐私政策',
-    url: articleRoute(accountArticles.privacy),
+    url: '/pages/users/privacy/index',
     icon: 'shield-o',
     group: '更多',
     open: true,

@@ -1,4 +1,5 @@
 import { z } from 'zod'
+import { NICKNAME, NICKNAME_MAX, NICKNAME_WRONG } from '../../../../common/rules.ts'
 import { phoneField, requiredText } from '../../core/fields.ts'
 
 export const WRONG_LOGIN = '账号或密码错误'
@@ -45,13 +46,10 @@ export type UserRecord = z.infer<typeof userRecord>
 
 export const loginReply = z.object({ token: z.string(), expires_time: z.number().int(), user: userRecord })
 
-// letters of any script, digits and a few joiners; no emoji, no symbols
-const NICKNAME = /^[\p{L}\p{N}_\-·. ]+$/u
-
 /** The settings page's profile: the nickname, and the avatar (the current one, or a new upload of the user). */
 export const profileBody = z
   .object({
-    nickname: requiredText('请输入昵称', '昵称', 16).regex(NICKNAME, '昵称只能包含中英文、数字和_-·'),
+    nickname: requiredText('请输入昵称', '昵称', NICKNAME_MAX).regex(NICKNAME, NICKNAME_WRONG),
     avatar: z.string({ error: '请上传头像' }).max(200, '头像图片无效'),
   })
   .strict()
