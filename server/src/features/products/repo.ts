@@ -1,5 +1,6 @@
 import type { Insertable } from 'kysely'
 import type { Db, Tables } from '../../core/db.ts'
+import { storesWhere } from './cards.ts'
 
 // Every statement on products, their variants, reviews, visits and collections.
 
@@ -147,6 +148,8 @@ export const placeInBrand = async (db: Db, cateId: number, sales: number) =>
         .select((eb) => eb.fn.countAll<number>().as('n'))
         .where('cate_id', '=', cateId)
         .where('is_show', '=', 1)
+        // counted over what the ranking list shows: the products of open stores
+        .where('mer_id', 'in', storesWhere(db))
         .where('sales', '>', sales)
         .executeTakeFirstOrThrow()
     ).n,
