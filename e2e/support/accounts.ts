@@ -9,6 +9,7 @@ export const ACCOUNTS = {
   platform: { phone: '13800000004', role: 'platform staff' },
   eventBuyer: { phone: '13800000012', role: 'buyer' },
   couponBuyer: { phone: '13800000011', role: 'buyer' },
+  activityBuyer: { phone: '13800000013', role: 'buyer' },
 } as const
 
 export type Account = keyof typeof ACCOUNTS

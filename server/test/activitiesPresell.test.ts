@@ -108,6 +108,9 @@ describe('presale', () => {
     const { start } = await orderPresell(buyer, presell.presellId)
     await api.answer(buyer, start)
     const order = await orderOfGroup(buyer, start.result.order_id)
+    // listed with the paid orders not yet shipped
+    const toShip = await api.get(buyer, 'order/list?page=1&limit=10&status=1')
+    expect(toShip.data).toMatchObject({ count: 1, list: [{ order_id: order.order_id, status: 10 }] })
 
     const early = await api.post(buyer, `presell/final/${order.order_id}`, { type: 'weixin' })
     expect(early).toMatchObject({ status: 400 })

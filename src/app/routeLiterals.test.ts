@@ -9,7 +9,7 @@ const sources = import.meta.glob<string>(['../**/*.{ts,vue}', '!../**/*.test.ts'
 })
 
 // screens of later features: their entries stay hidden by hasPage until the page exists
-const HIDDEN_UNTIL_BUILT = new Set(['pages/activity/combination_status/index'])
+const HIDDEN_UNTIL_BUILT = new Set<string>([])
 
 const ROUTE = /['"`]\/(pages\/[\w/-]+)/g
 

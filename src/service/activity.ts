@@ -1,9 +1,10 @@
 import { request } from '@/base/request'
 import type { PaymentStart } from './base'
 import type { OrderPayType } from './order'
-import type { Id, Money } from './types'
+import type { Id, ListData, Money, PageQuery } from './types'
 
-// Activities: the presale product page, buying in an activity, and a presale order's final payment.
+// Activities: the presale and group-buy product pages, a group's page, buying in an activity, and a
+// presale order's final payment.
 
 /** 1 full payment, 2 a deposit now and the rest in the final-payment window */
 export type PresellType = 1 | 2
@@ -41,14 +42,87 @@ export interface PresellDetail {
 }
 
 export interface ActivityBuy {
-  /** 2 presale */
-  product_type: 2
+  /** 2 presale, 4 group buy */
+  product_type: 2 | 4
   activity_id: Id
   cart_num: number
+  /** a group buy: the group joined; none opens a new one */
+  group_id?: Id
+}
+
+export interface CombinationCard {
+  combination_id: number
+  product_id: number
+  store_name: string
+  image: string
+  /** the buyers a group needs */
+  people: number
+  active_price: Money
+  ot_price: Money
+}
+
+export interface OpenGroup {
+  group_id: number
+  /** who opened it */
+  nickname: string
+  avatar: string
+  places_left: number
+  /** seconds left */
+  count_down: number
+}
+
+export interface CombinationDetail {
+  combination_id: number
+  product_id: number
+  store_name: string
+  image: string
+  slider_image: string[]
+  /** cleaned by the service; drawn through the rich-text component, which cleans it again */
+  store_info: string
+  mer_name: string
+  active_price: Money
+  /** bought alone */
+  price: Money
+  people: number
+  /** hours a group has to fill */
+  hours: number
+  start_time: string
+  end_time: string
+  /** -1 over, 0 not started, 1 running */
+  status: -1 | 0 | 1
+  sku: { sku: string; unique: string; stock: number; image: string }
+  groups: OpenGroup[]
+}
+
+export interface GroupStatus {
+  group_id: number
+  combination_id: number
+  store_name: string
+  image: string
+  active_price: Money
+  people: number
+  places_left: number
+  /** 0 open, 1 full, -1 failed (its members refunded) */
+  status: -1 | 0 | 1
+  /** seconds left while open */
+  count_down: number
+  /** the members who paid, the leader first */
+  members: { nickname: string; avatar: string; is_leader: number }[]
+  /** the address friends are invited to */
+  share_url: string
+  /** the caller's own place: 0 none, 1 ordered (not yet paid), 2 paid */
+  joined: 0 | 1 | 2
 }
 
 export const getPresellDetail = (id: Id) =>
   request.get<PresellDetail>('presell/detail/' + id, {}, { noAuth: true })
+
+export const getCombinationList = (query: PageQuery) =>
+  request.get<ListData<CombinationCard>>('combination/lst', query, { noAuth: true })
+export const getCombinationDetail = (id: Id) =>
+  request.get<CombinationDetail>('combination/detail/' + id, {}, { noAuth: true })
+export const getCombinationGroup = (id: Id) =>
+  request.get<GroupStatus>('combination/group/' + id, {}, { noAuth: true })
 
 /** a direct-purchase line of the activity, for the confirmation */
 export const buyActivity = (data: ActivityBuy) =>

@@ -9,9 +9,9 @@ export type OrderPayType = 'weixin' | 'alipay' | 'balance'
 
 /**
  * -1 cancelled, 0 unpaid, 1 paid (to be shipped), 2 shipped, 3 received, 4 completed, 10 a presale's deposit
- * paid, its final payment due
+ * paid, its final payment due, 11 a group buy paid, its group not yet full
  */
-export type OrderStatus = -1 | 0 | 1 | 2 | 3 | 4 | 10
+export type OrderStatus = -1 | 0 | 1 | 2 | 3 | 4 | 10 | 11
 
 /** -2 withdrawn, -1 refused, 0 under review, 1 accepted (send the goods back), 2 goods on the way back, 3 refunded */
 export type RefundType = -2 | -1 | 0 | 1 | 2 | 3
@@ -73,6 +73,8 @@ export interface OrderRecord {
   cancel_time: number
   /** a deposit presale order's final payment */
   presell: PresellPayment | null
+  /** a group-buy order's group; 0 for others */
+  group_id: number
 }
 
 export interface PresellPayment {

@@ -25,5 +25,5 @@ export const buyingActions: OpsAction[] = [...orderActions, ...refundActions, ..
 export async function seedBuying(db: Db, seedTime: number) {
   await seedCart(db, seedTime)
   await seedWallets(db)
-  await seedActivities(db)
+  await seedActivities(db, seedTime)
 }

@@ -3,7 +3,7 @@ import type { OrderRecord, OrderStatus } from '@/service/order'
 // What a buyer can do with an order in each state; the list and the detail offer the same.
 
 export type OrderAction =
-  'cancel' | 'pay' | 'final' | 'logistics' | 'take' | 'afterSales' | 'refund' | 'invoice' | 'del'
+  'cancel' | 'pay' | 'final' | 'group' | 'logistics' | 'take' | 'afterSales' | 'refund' | 'invoice' | 'del'
 
 export const ORDER_STATUS_TEXT: Record<OrderStatus, string> = {
   [-1]: '已取消',
@@ -13,12 +13,14 @@ export const ORDER_STATUS_TEXT: Record<OrderStatus, string> = {
   3: '已收货',
   4: '已完成',
   10: '待付尾款',
+  11: '拼团中',
 }
 
 export const ORDER_ACTION_TEXT: Record<OrderAction, string> = {
   cancel: '取消订单',
   pay: '立即付款',
   final: '去付尾款',
+  group: '查看拼团',
   logistics: '查看物流',
   take: '确认收货',
   afterSales: '申请售后',
@@ -54,6 +56,9 @@ export function orderActions(order: OrderRecord): OrderAction[] {
     case 10:
       // only inside its window; before it the order says when it opens
       if (order.presell?.final_status === 1) actions.push('final')
+      break
+    case 11:
+      actions.push('group')
       break
   }
   if (order.receipt && order.status > 0) actions.unshift('invoice')

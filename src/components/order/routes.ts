@@ -31,6 +31,7 @@ export const logisticsRoute = (kind: 'order' | 'refund', id: Id) =>
   `/pages/order_details/logistics?${kind === 'order' ? 'order_id' : 'refund_id'}=${id}`
 export const invoiceRoute = (orderId: Id) => '/pages/users/user_invoice_order/index?order_id=' + orderId
 export const RETURN_LIST_ROUTE = '/pages/users/user_return_list/index'
+export const groupRoute = (groupId: Id) => '/pages/activity/combination_status/index?id=' + groupId
 export const RECHARGE_ROUTE = '/pages/users/user_payment/index'
 export const CASH_ROUTE = '/pages/users/user_cash/index'
 export const billRoute = (type: '' | 1 | 2 = '') =>

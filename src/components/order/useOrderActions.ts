@@ -17,7 +17,14 @@ import type { Money } from '@/service/types'
 import { balanceCovers, payModes } from '@/components/payment/payModes'
 import { settlePayment } from '@/components/payment/settlePayment'
 import type { OrderAction } from './orderActions'
-import { invoiceRoute, logisticsRoute, payResultRoute, refundDetailRoute, refundSelectRoute } from './routes'
+import {
+  groupRoute,
+  invoiceRoute,
+  logisticsRoute,
+  payResultRoute,
+  refundDetailRoute,
+  refundSelectRoute,
+} from './routes'
 
 /**
  * The order actions of the list and the detail. `changed` runs after an order moved on; `removed` after
@@ -130,6 +137,8 @@ export function useOrderActions(hooks: { changed: () => unknown; removed: (order
         return order.refund && navigateTo(refundDetailRoute(order.refund.refund_order_id))
       case 'invoice':
         return navigateTo(invoiceRoute(order.order_id))
+      case 'group':
+        return navigateTo(groupRoute(order.group_id))
     }
   }
 

@@ -45,6 +45,7 @@ const order = (more: Partial<OrderRecord>): OrderRecord => ({
   receipt: null,
   cancel_time: 0,
   presell: null,
+  group_id: 0,
   ...more,
 })
 

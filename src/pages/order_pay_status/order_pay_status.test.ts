@@ -1,15 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { hasPage } from '@/app/pages'
-import { redirectTo, switchTab } from '@/platform/router'
+import { navigateTo, redirectTo, switchTab } from '@/platform/router'
 import { getPayStatus, type GivenCoupon, type PayOrderInfo, type PayStatus } from '@/service/order'
 import { ok, openPage, resetHooks } from '@/components/order/testing'
 import PayStatusPage from './index.vue'
 
 vi.mock('@/platform/router', async () => (await import('@/components/order/testing')).routerDouble)
 vi.mock('@/service/order', () => ({ getPayStatus: vi.fn() }))
-vi.mock('@/app/pages', () => ({ hasPage: vi.fn(() => true) }))
 
 const info = (more: Partial<PayOrderInfo> = {}): PayOrderInfo => ({
   paid: 1,
@@ -69,18 +67,22 @@ describe('payment result', () => {
   })
 
   it.each([
-    [1, 4, true, ['查看订单', '邀请好友参团']],
-    [1, 4, false, ['查看订单', '返回首页']],
-    [0, 4, true, ['查看订单', '返回首页']],
-    [1, 0, true, ['查看订单', '返回首页']],
-  ] as const)(
-    'paid %i with activity type %i (group screen built: %s) offers %o',
-    async (paid, activity_type, built, shown) => {
-      vi.mocked(hasPage).mockReturnValue(built)
-      const wrapper = await open(reply(info({ paid, activity_type, activity_id: 12 })))
-      expect(buttons(wrapper)).toEqual(shown)
-    },
-  )
+    [1, 4, ['查看订单', '邀请好友参团']],
+    [0, 4, ['查看订单', '返回首页']],
+    [1, 0, ['查看订单', '返回首页']],
+  ] as const)('paid %i with activity type %i offers %o', async (paid, activity_type, shown) => {
+    const wrapper = await open(reply(info({ paid, activity_type, activity_id: 12 })))
+    expect(buttons(wrapper)).toEqual(shown)
+  })
+
+  it('"邀请好友参团" opens the group of the order', async () => {
+    const wrapper = await open(reply(info({ activity_type: 4, activity_id: 12 })))
+    await wrapper
+      .findAll('.pay-status__buttons button')
+      .find((b) => b.text() === '邀请好友参团')!
+      .trigger('click')
+    expect(navigateTo).toHaveBeenCalledWith('/pages/activity/combination_status/index?id=12')
+  })
 
   it('shows the payment of a paid order and the coupons given, folded past two', async () => {
     const wrapper = await open(reply(info({ give_integral: 32 }), [coupon(1), coupon(2), coupon(3)]))

@@ -101,6 +101,13 @@ export const MENU_ENTRIES: readonly MenuEntry[] = [
   },
   { title: '球杆资讯', url: '/pages/users/news_list/index', icon: 'newspaper-o', group: '更多', open: true },
   {
+    title: '拼团活动',
+    url: '/pages/activity/combination/index',
+    icon: 'cluster-o',
+    group: '更多',
+    open: true,
+  },
+  {
     title: '新手指南',
     url: articleRoute(accountArticles.guide),
     icon: 'guide-o',

@@ -27,6 +27,8 @@ export const demoAccounts: DemoAccount[] = [
   { role: '买家', phone: '13800000011', nickname: '领券的阿宁' },
   // registers for an event on the browser road
   { role: '买家', phone: '13800000012', nickname: '报名的小周' },
+  // buys a presale and opens a group buy on the browser road
+  { role: '买家', phone: '13800000013', nickname: '预售买家小陈' },
 ]
 
 // the first buyer can pay deposits from the balance, the second cannot

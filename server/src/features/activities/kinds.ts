@@ -3,6 +3,7 @@ import { badRequest } from '../../core/reply.ts'
 import type { CartLineRow } from '../cart/index.ts'
 import type { Activities, ActivityPrice, HeldLine, OrderActivity } from '../orders/index.ts'
 import type { Specification } from '../products/index.ts'
+import { describeGroups, groupCancelled, groupPaid, groupPrice, groupVariant, holdGroup } from './group.ts'
 import {
   describePresells,
   holdPresell,
@@ -13,7 +14,8 @@ import {
   uniqueOf,
 } from './presell.ts'
 
-// Each activity's rules by the product_type its lines carry (2 presale), answering the orders as one.
+// Each activity's rules by the product_type its lines carry (2 presale, 4 group buy), answering the orders
+// as one.
 
 export interface BuyRequest {
   product_type: number
@@ -41,7 +43,16 @@ const presell: Kind = {
   describe: describePresells,
 }
 
-const kinds: Record<number, Kind> = { 2: presell }
+const group: Kind = {
+  variant: groupVariant,
+  price: (db, userId, cart) => groupPrice(db, userId, cart),
+  hold: holdGroup,
+  paid: groupPaid,
+  cancelled: groupCancelled,
+  describe: describeGroups,
+}
+
+const kinds: Record<number, Kind> = { 2: presell, 4: group }
 
 export function kindOf(productType: number): Kind {
   const kind = kinds[productType]

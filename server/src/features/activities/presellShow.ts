@@ -1,5 +1,5 @@
 import type { Db } from '../../core/db.ts'
-import { formatTime, now } from '../../core/clock.ts'
+import { listTime, now } from '../../core/clock.ts'
 import { notFound } from '../../core/reply.ts'
 import { sanitizeHtml, specificationOf, yuan } from '../products/index.ts'
 import { amountsOf, presellState, uniqueOf } from './presell.ts'
@@ -11,7 +11,7 @@ import { picturesOf } from './pictures.ts'
 export async function presellShow(db: Db, id: number) {
   const p = await repo.presellOf(db, id)
   if (!p) throw notFound('预售活动不存在')
-  const row = await repo.presellProduct(db, p.product_id)
+  const row = await repo.shownProduct(db, p.product_id)
   const spec = await specificationOf(db, uniqueOf(p))
   if (!row || row.is_show !== 1 || row.mer_state !== 1 || spec?.product_id !== p.product_id)
     throw notFound('商品已下架')
@@ -32,10 +32,10 @@ export async function presellShow(db: Db, id: number) {
     presell_price: yuan(price),
     down_price: yuan(down),
     final_price: yuan(final),
-    start_time: formatTime(p.start_at),
-    end_time: formatTime(p.end_at),
-    final_start_time: down ? formatTime(p.final_start_at) : '',
-    final_end_time: down ? formatTime(p.final_end_at) : '',
+    start_time: listTime(p.start_at),
+    end_time: listTime(p.end_at),
+    final_start_time: down ? listTime(p.final_start_at) : '',
+    final_end_time: down ? listTime(p.final_end_at) : '',
     delivery_type: p.delivery_type,
     delivery_day: p.delivery_day,
     /** -1 over, 0 not started, 1 running */

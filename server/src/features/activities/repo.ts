@@ -26,8 +26,8 @@ export const presellOf = (db: Db, id: number) =>
     .executeTakeFirst()
 export type PresellRow = NonNullable<Awaited<ReturnType<typeof presellOf>>>
 
-/** What the presale page shows of its product and store. */
-export const presellProduct = (db: Db, productId: number) =>
+/** What an activity's page shows of its product and store. */
+export const shownProduct = (db: Db, productId: number) =>
   db
     .selectFrom('products as p')
     .innerJoin('merchants as m', 'm.mer_id', 'p.mer_id')

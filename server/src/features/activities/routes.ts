@@ -6,6 +6,8 @@ import { ok } from '../../core/reply.ts'
 import { sweepEachMinute } from '../orders/index.ts'
 import { paymentStart } from '../payments/index.ts'
 import { buyInActivity } from './buy.ts'
+import { sweepGroups } from './group.ts'
+import { combinationList, combinationShow, groupShow } from './groupShow.ts'
 import { payFinal, sweepFinals } from './presell.ts'
 import { presellShow } from './presellShow.ts'
 import * as schema from './schema.ts'
@@ -13,6 +15,8 @@ import * as schema from './schema.ts'
 export const activityRoutes: FastifyPluginAsyncZod = async (api) => {
   const db = api.database
   sweepEachMinute(sweepFinals)
+  sweepEachMinute(sweepGroups)
+  const open = { auth: 'none' } as const
 
   api.get(
     '/presell/detail/:id',
@@ -25,6 +29,49 @@ export const activityRoutes: FastifyPluginAsyncZod = async (api) => {
       },
     },
     async (request) => ok(await presellShow(db, request.params.id)),
+  )
+
+  api.get(
+    '/combination/lst',
+    {
+      config: open,
+      schema: { querystring: schema.listQuery, response: { 200: replyOf(schema.combinationList) } },
+    },
+    async (request) => ok(await combinationList(db, request.query.page, request.query.limit)),
+  )
+
+  api.get(
+    '/combination/detail/:id',
+    {
+      config: open,
+      schema: {
+        params: schema.idParam,
+        querystring: nothing,
+        response: { 200: replyOf(schema.combinationRecord) },
+      },
+    },
+    async (request) => ok(await combinationShow(db, request.params.id)),
+  )
+
+  api.get(
+    '/combination/group/:id',
+    {
+      config: { auth: 'optional' },
+      schema: {
+        params: schema.idParam,
+        querystring: nothing,
+        response: { 200: replyOf(schema.groupRecord) },
+      },
+    },
+    async (request) =>
+      ok(
+        await groupShow(
+          db,
+          request.params.id,
+          request.user?.id ?? null,
+          `${request.protocol}://${request.host}`,
+        ),
+      ),
   )
 
   api.post(

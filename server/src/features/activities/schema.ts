@@ -1,5 +1,5 @@
 import { z } from 'zod'
-import { bodyId, queryId } from '../../core/fields.ts'
+import { bodyId, paging, queryId } from '../../core/fields.ts'
 
 const whole = (message: string) =>
   z
@@ -20,8 +20,8 @@ export const orderParam = z.object({ orderId: queryId('订单不存在') }).stri
 
 export const buyBody = z
   .object({
-    // 2 presale
-    product_type: z.literal(2, { error: '活动不存在' }),
+    // 2 presale, 4 group buy
+    product_type: z.union([z.literal(2), z.literal(4)], { error: '活动不存在' }),
     activity_id: bodyId('活动不存在'),
     cart_num: whole('请选择购买数量'),
     group_id: z
@@ -36,6 +36,66 @@ export const finalBody = z
   .strict()
 
 const money = z.string()
+
+export const listQuery = z.object(paging(10)).strict()
+
+const sku = z.object({ sku: z.string(), unique: z.string(), stock: z.number().int(), image: z.string() })
+
+export const combinationList = z.object({
+  list: z.array(
+    z.object({
+      combination_id: z.number().int(),
+      product_id: z.number().int(),
+      store_name: z.string(),
+      image: z.string(),
+      people: z.number().int(),
+      active_price: money,
+      ot_price: money,
+    }),
+  ),
+})
+
+export const combinationRecord = z.object({
+  combination_id: z.number().int(),
+  product_id: z.number().int(),
+  store_name: z.string(),
+  image: z.string(),
+  slider_image: z.array(z.string()),
+  store_info: z.string(),
+  mer_name: z.string(),
+  active_price: money,
+  price: money,
+  people: z.number().int(),
+  hours: z.number().int(),
+  start_time: z.string(),
+  end_time: z.string(),
+  status: z.number().int(),
+  sku,
+  groups: z.array(
+    z.object({
+      group_id: z.number().int(),
+      nickname: z.string(),
+      avatar: z.string(),
+      places_left: z.number().int(),
+      count_down: z.number().int(),
+    }),
+  ),
+})
+
+export const groupRecord = z.object({
+  group_id: z.number().int(),
+  combination_id: z.number().int(),
+  store_name: z.string(),
+  image: z.string(),
+  active_price: money,
+  people: z.number().int(),
+  places_left: z.number().int(),
+  status: z.number().int(),
+  count_down: z.number().int(),
+  members: z.array(z.object({ nickname: z.string(), avatar: z.string(), is_leader: z.number().int() })),
+  share_url: z.string(),
+  joined: z.number().int(),
+})
 
 export const presellRecord = z.object({
   product_presell_id: z.number().int(),
@@ -59,5 +119,5 @@ export const presellRecord = z.object({
   delivery_day: z.number().int(),
   presell_status: z.number().int(),
   count_down: z.number().int(),
-  sku: z.object({ sku: z.string(), unique: z.string(), stock: z.number().int(), image: z.string() }),
+  sku,
 })

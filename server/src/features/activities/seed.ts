@@ -1,10 +1,54 @@
 import type { Db } from '../../core/db.ts'
+import { now } from '../../core/clock.ts'
 
 // The demo presales: the first of the running ones takes a deposit (its final payment in the three days
-// after the presale), the others are paid whole and ship after the presale ends.
+// after the presale), the others are paid whole and ship after the presale ends. A group buy of two, for a
+// month, of the new cue with the most in stock that no presale sells.
 const DAY = 86400
 
-export async function seedActivities(db: Db) {
+export async function seedActivities(db: Db, seedTime: number) {
+  await seedPresells(db)
+  await seedGroupBuy(db, seedTime)
+}
+
+async function seedGroupBuy(db: Db, seedTime: number) {
+  const cue = await db
+    .selectFrom('products as p')
+    .innerJoin('product_sku as s', 's.unique', 'p.attr_unique')
+    .select(['p.product_id', 's.unique', 's.price'])
+    .where('p.is_new', '=', 1)
+    .where('p.is_show', '=', 1)
+    .where('s.stock', '>', 1)
+    .where('p.product_id', 'not in', db.selectFrom('product_presells').select('product_id'))
+    // not the cue tips the confirmation offers
+    .where(
+      'p.cate_id',
+      'not in',
+      db
+        .selectFrom('site_config')
+        .select((eb) => eb.cast<number>('value', 'integer').as('cate'))
+        .where('key', '=', 'cue_tips_cate_id'),
+    )
+    .orderBy('s.stock', 'desc')
+    .orderBy('p.product_id')
+    .executeTakeFirst()
+  if (!cue) return
+  await db
+    .insertInto('combinations')
+    .values({
+      product_id: cue.product_id,
+      product_attr_unique: cue.unique,
+      // 85% in whole yuan
+      price: Math.round((cue.price * 0.85) / 100) * 100,
+      people: 2,
+      hours: 24,
+      start_at: seedTime,
+      end_at: now() + 30 * DAY,
+    })
+    .execute()
+}
+
+async function seedPresells(db: Db) {
   const presells = await db
     .selectFrom('product_presells')
     .select(['product_presell_id', 'price', 'end_at'])

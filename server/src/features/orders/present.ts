@@ -144,7 +144,8 @@ export function orderRecord(
   }
 }
 
-export const payStatus = (g: GroupRow) => ({
+/** `groupBuy`: the group of a group-buy order, else 0. */
+export const payStatus = (g: GroupRow, groupBuy = 0) => ({
   order_pay_info: {
     paid: g.status === 1 ? 1 : 0,
     pay_type: g.status === 1 ? payCode(g.pay_type) : ('' as const),
@@ -153,8 +154,8 @@ export const payStatus = (g: GroupRow) => ({
     group_order_sn: g.group_order_sn,
     integral: 0,
     give_integral: 0,
-    activity_type: 0,
-    activity_id: 0,
+    activity_type: groupBuy ? 4 : 0,
+    activity_id: groupBuy,
   },
   order_type: 0,
   couponList: [],

@@ -48,7 +48,11 @@ export async function orderDetail(db: Db, userId: number, orderId: number) {
 export async function payStatusOf(db: Db, userId: number, groupId: number) {
   const group = await repo.groupOf(db, groupId)
   if (!group || group.user_id !== userId) throw notFound('订单不存在')
-  return payStatus(group)
+  // a group buy's result invites to its group
+  const ids = (await repo.ordersOfGroup(db, groupId)).map((o) => o.order_id)
+  const activity = ids.length ? await activitiesIfAny()?.describe(db, ids) : undefined
+  const groupBuy = [...(activity?.values() ?? [])].find((a) => a.group_id)?.group_id ?? 0
+  return payStatus(group, groupBuy)
 }
 
 /** The payment a browser payment's key names, with the service's own parameters to pay it with. */

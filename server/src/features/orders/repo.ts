@@ -240,9 +240,14 @@ export const lockOrder = (db: Db, id: number) =>
 export const ordersOfGroup = (db: Db, groupId: number) =>
   ordersWithMerchant(db).where('o.group_order_id', '=', groupId).orderBy('o.order_id').execute()
 
+// the orders of a list tab: paid ones an activity holds (a deposit waiting for its final payment, a group buy
+// for its group) are listed with the paid ones, not yet shipped
+const HELD_WITH_PAID = [1, 10, 11]
+const ofTab = (status: number) => (status === 1 ? HELD_WITH_PAID : [status])
+
 export const ordersOfUser = (db: Db, userId: number, status: number | '', limit: number, offset: number) => {
   let query = ordersWithMerchant(db).where('o.user_id', '=', userId).where('o.is_del', '=', 0)
-  if (status !== '') query = query.where('o.status', '=', status)
+  if (status !== '') query = query.where('o.status', 'in', ofTab(status))
   return query.orderBy('o.order_id', 'desc').limit(limit).offset(offset).execute()
 }
 
@@ -252,7 +257,7 @@ export const countOrdersOfUser = async (db: Db, userId: number, status: number |
     .select((eb) => eb.fn.countAll<number>().as('n'))
     .where('user_id', '=', userId)
     .where('is_del', '=', 0)
-  if (status !== '') query = query.where('status', '=', status)
+  if (status !== '') query = query.where('status', 'in', ofTab(status))
   return Number((await query.executeTakeFirstOrThrow()).n)
 }
 

@@ -17,6 +17,7 @@ export type EntryKind =
   | 'opening' // a demo account's balance before the ledger
   | 'deposit' // a negotiation's deposit paid from the wallet
   | 'deposit_back' // that deposit given back
+  | 'group_back' // a group buy's wallet payment given back when its group did not fill
   | 'brokerage' // a promoter's commission taken out to the wallet
 
 export interface Entry {

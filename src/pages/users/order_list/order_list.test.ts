@@ -61,6 +61,7 @@ const order = (status: OrderStatus, more: Partial<OrderRecord> = {}): OrderRecor
   receipt: null,
   cancel_time: 0,
   presell: null,
+  group_id: 0,
   ...more,
 })
 
