@@ -24,7 +24,11 @@ async function opensAScreen(page: Page, title: string) {
 
 describe('the user centre', () => {
   test.each([
-    ['buyer', ['我的回收', '领券中心', '商家入驻', '设置'], ['商家管理', '平台管理', '推广中心']],
+    [
+      'buyer',
+      ['我的回收', '领券中心', '会员中心', '积分订单', '商家入驻', '设置'],
+      ['商家管理', '平台管理', '推广中心'],
+    ],
     // a promoter
     ['buyer2', ['推广中心'], ['商家管理', '平台管理']],
     ['merchant', ['商家管理'], ['平台管理']],
@@ -57,6 +61,19 @@ describe('the user centre', () => {
     await page.getByRole('tab', { name: '小头杆' }).tap()
     await expectVisible(page.locator('.category-view'))
     await expect.poll(() => page.locator('.hot-ranking').count()).toBe(0)
+  })
+
+  test("the points orders list the buyer's orders by state and open one", async () => {
+    const page = await openApp('/')
+    await loginAs(page, 'buyer')
+    await page.goto(new URL('/pages/points_mall/integral_order', page.url()).href)
+    await expectVisible(page.getByText('Mavlo 原木巧粉盒'))
+    await page.getByRole('tab', { name: '已完成' }).tap()
+    await expectVisible(page.getByText('球杆防潮杆套'))
+    await expect.poll(() => page.getByText('Mavlo 原木巧粉盒').count()).toBe(0)
+    await page.getByText('球杆防潮杆套').tap()
+    await expectRoute(page, '/pages/points_mall/integral_order_details?order_id=3')
+    await expectVisible(page.getByText('支付积分：2600积分').filter({ visible: true }))
   })
 
   test('the web page viewer keeps a foreign site out of the app', async () => {

@@ -10,6 +10,7 @@ export const ACCOUNTS = {
   eventBuyer: { phone: '13800000012', role: 'buyer' },
   couponBuyer: { phone: '13800000011', role: 'buyer' },
   activityBuyer: { phone: '13800000013', role: 'buyer' },
+  svipBuyer: { phone: '13800000016', role: 'buyer' },
 } as const
 
 export type Account = keyof typeof ACCOUNTS

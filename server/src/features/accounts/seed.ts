@@ -29,6 +29,8 @@ export const demoAccounts: DemoAccount[] = [
   { role: '买家', phone: '13800000012', nickname: '报名的小周' },
   // buys a presale and opens a group buy on the browser road
   { role: '买家', phone: '13800000013', nickname: '预售买家小陈' },
+  // buys a month of SVIP on the browser road
+  { role: '买家', phone: '13800000016', nickname: '开会员的小林' },
 ]
 
 // the first buyer can pay deposits from the balance, the second cannot
