@@ -3,8 +3,8 @@ import type { PaymentStart } from './base'
 import type { OrderPayType } from './order'
 import type { Id, ListData, Money, PageQuery } from './types'
 
-// Activities: the presale and group-buy product pages, a group's page, buying in an activity, and a
-// presale order's final payment.
+// Activities: the presale, group-buy and flash-sale product pages, a group's page, buying in an activity,
+// and a presale order's final payment.
 
 /** 1 full payment, 2 a deposit now and the rest in the final-payment window */
 export type PresellType = 1 | 2
@@ -42,8 +42,8 @@ export interface PresellDetail {
 }
 
 export interface ActivityBuy {
-  /** 2 presale, 4 group buy */
-  product_type: 2 | 4
+  /** 1 flash sale, 2 presale, 4 group buy */
+  product_type: 1 | 2 | 4
   activity_id: Id
   cart_num: number
   /** a group buy: the group joined; none opens a new one */
@@ -116,6 +116,47 @@ export interface GroupStatus {
 
 export const getPresellDetail = (id: Id) =>
   request.get<PresellDetail>('presell/detail/' + id, {}, { noAuth: true })
+
+export interface SeckillCard {
+  seckill_id: number
+  store_name: string
+  image: string
+  price: Money
+  ot_price: Money
+  /** pieces left in the flash sale */
+  stock: number
+  start_time: string
+  end_time: string
+  /** 0 not started, 1 running */
+  status: 0 | 1
+}
+
+export interface SeckillDetail {
+  seckill_id: number
+  product_id: number
+  store_name: string
+  image: string
+  slider_image: string[]
+  /** cleaned by the service; drawn through the rich-text component, which cleans it again */
+  store_info: string
+  price: Money
+  ot_price: Money
+  stock: number
+  /** pieces one buyer may buy, and those the caller has */
+  quota: number
+  bought: number
+  start_time: string
+  end_time: string
+  /** -1 over, 0 not started, 1 running */
+  status: -1 | 0 | 1
+  /** seconds to the start (not started) or to the end (running) */
+  count_down: number
+}
+
+export const getSeckillList = (query: PageQuery) =>
+  request.get<ListData<SeckillCard>>('seckill/lst', query, { noAuth: true })
+export const getSeckillDetail = (id: Id) =>
+  request.get<SeckillDetail>('seckill/detail/' + id, {}, { noAuth: true })
 
 export const getCombinationList = (query: PageQuery) =>
   request.get<ListData<CombinationCard>>('combination/lst', query, { noAuth: true })

@@ -105,7 +105,7 @@ const SERVICES = [
   '地址管理',
   '商家入驻',
 ]
-const MORE = ['种草社区', '球杆资讯', '拼团活动', '新手指南', '隐私政策', '关于我们']
+const MORE = ['种草社区', '球杆资讯', '拼团活动', '限时秒杀', '新手指南', '隐私政策', '关于我们']
 
 describe('"我的" tab', () => {
   it('logged out: offers the login and nothing of an account, only the pages open to all', async () => {
@@ -227,6 +227,7 @@ describe('"我的" tab', () => {
     ['种草社区', '/pages/plantGrass/plant_grass_index/index'],
     ['球杆资讯', '/pages/users/news_list/index'],
     ['拼团活动', '/pages/activity/combination/index'],
+    ['限时秒杀', '/pages/activity/goods_seckill/index'],
     ['新手指南', '/pages/users/news_details/index?id=302'],
     ['隐私政策', '/pages/users/privacy/index'],
     ['关于我们', '/pages/users/news_details/index?id=303'],

@@ -108,6 +108,13 @@ export const MENU_ENTRIES: readonly MenuEntry[] = [
     open: true,
   },
   {
+    title: '限时秒杀',
+    url: '/pages/activity/goods_seckill/index',
+    icon: 'clock-o',
+    group: '更多',
+    open: true,
+  },
+  {
     title: '新手指南',
     url: articleRoute(accountArticles.guide),
     icon: 'guide-o',

@@ -13,9 +13,10 @@ import {
   runningPresell,
   uniqueOf,
 } from './presell.ts'
+import { holdSeckill, seckillCancelled, seckillPrice, seckillVariant } from './seckill.ts'
 
-// Each activity's rules by the product_type its lines carry (2 presale, 4 group buy), answering the orders
-// as one.
+// Each activity's rules by the product_type its lines carry (1 flash sale, 2 presale, 4 group buy),
+// answering the orders as one.
 
 export interface BuyRequest {
   product_type: number
@@ -52,7 +53,18 @@ const group: Kind = {
   describe: describeGroups,
 }
 
-const kinds: Record<number, Kind> = { 2: presell, 4: group }
+const nothing = async () => {}
+
+const seckill: Kind = {
+  variant: seckillVariant,
+  price: (db, userId, cart) => seckillPrice(db, userId, cart),
+  hold: holdSeckill,
+  paid: nothing,
+  cancelled: seckillCancelled,
+  describe: nothing,
+}
+
+const kinds: Record<number, Kind> = { 1: seckill, 2: presell, 4: group }
 
 export function kindOf(productType: number): Kind {
   const kind = kinds[productType]

@@ -8,6 +8,7 @@ import { paymentStart } from '../payments/index.ts'
 import { buyInActivity } from './buy.ts'
 import { sweepGroups } from './group.ts'
 import { combinationList, combinationShow, groupShow } from './groupShow.ts'
+import { seckillList, seckillShow } from './seckillShow.ts'
 import { payFinal, sweepFinals } from './presell.ts'
 import { presellShow } from './presellShow.ts'
 import * as schema from './schema.ts'
@@ -72,6 +73,28 @@ export const activityRoutes: FastifyPluginAsyncZod = async (api) => {
           `${request.protocol}://${request.host}`,
         ),
       ),
+  )
+
+  api.get(
+    '/seckill/lst',
+    {
+      config: open,
+      schema: { querystring: schema.listQuery, response: { 200: replyOf(schema.seckillList) } },
+    },
+    async (request) => ok(await seckillList(db, request.query.page, request.query.limit)),
+  )
+
+  api.get(
+    '/seckill/detail/:id',
+    {
+      config: { auth: 'optional' },
+      schema: {
+        params: schema.idParam,
+        querystring: nothing,
+        response: { 200: replyOf(schema.seckillRecord) },
+      },
+    },
+    async (request) => ok(await seckillShow(db, request.params.id, request.user?.id ?? null)),
   )
 
   api.post(

@@ -20,8 +20,8 @@ export const orderParam = z.object({ orderId: queryId('订单不存在') }).stri
 
 export const buyBody = z
   .object({
-    // 2 presale, 4 group buy
-    product_type: z.union([z.literal(2), z.literal(4)], { error: '活动不存在' }),
+    // 1 flash sale, 2 presale, 4 group buy
+    product_type: z.union([z.literal(1), z.literal(2), z.literal(4)], { error: '活动不存在' }),
     activity_id: bodyId('活动不存在'),
     cart_num: whole('请选择购买数量'),
     group_id: z
@@ -80,6 +80,40 @@ export const combinationRecord = z.object({
       count_down: z.number().int(),
     }),
   ),
+})
+
+export const seckillList = z.object({
+  list: z.array(
+    z.object({
+      seckill_id: z.number().int(),
+      store_name: z.string(),
+      image: z.string(),
+      price: money,
+      ot_price: money,
+      stock: z.number().int(),
+      start_time: z.string(),
+      end_time: z.string(),
+      status: z.number().int(),
+    }),
+  ),
+})
+
+export const seckillRecord = z.object({
+  seckill_id: z.number().int(),
+  product_id: z.number().int(),
+  store_name: z.string(),
+  image: z.string(),
+  slider_image: z.array(z.string()),
+  store_info: z.string(),
+  price: money,
+  ot_price: money,
+  stock: z.number().int(),
+  quota: z.number().int(),
+  bought: z.number().int(),
+  start_time: z.string(),
+  end_time: z.string(),
+  status: z.number().int(),
+  count_down: z.number().int(),
 })
 
 export const groupRecord = z.object({

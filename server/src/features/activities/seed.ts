@@ -3,19 +3,40 @@ import { now } from '../../core/clock.ts'
 
 // The demo presales: the first of the running ones takes a deposit (its final payment in the three days
 // after the presale), the others are paid whole and ship after the presale ends. A group buy of two, for a
-// month, of the new cue with the most in stock that no presale sells.
+// month, of the new cue with the most in stock that no presale sells; flash sales of the next two in
+// today's slot and in tomorrow's.
 const DAY = 86400
+const HOUR = 3600
 
 export async function seedActivities(db: Db, seedTime: number) {
   await seedPresells(db)
-  await seedGroupBuy(db, seedTime)
+  const [groupCue, ...flashCues] = await newCuesInStock(db)
+  if (groupCue) await seedGroupBuy(db, seedTime, groupCue)
+  const slot = Math.floor(now() / HOUR) * HOUR - HOUR
+  for (const [i, cue] of flashCues.slice(0, 2).entries()) {
+    await db
+      .insertInto('seckills')
+      .values({
+        product_id: cue.product_id,
+        product_attr_unique: cue.unique,
+        price: Math.round((cue.price * 0.8) / 100) * 100,
+        stock: Math.min(3, cue.stock),
+        quota: 1,
+        start_at: slot + i * DAY,
+        end_at: slot + i * DAY + 12 * HOUR,
+      })
+      .execute()
+  }
 }
 
-async function seedGroupBuy(db: Db, seedTime: number) {
-  const cue = await db
+type Cue = Awaited<ReturnType<typeof newCuesInStock>>[number]
+
+/** New cues with more than one in stock that no presale sells, the most in stock first. */
+const newCuesInStock = (db: Db) =>
+  db
     .selectFrom('products as p')
     .innerJoin('product_sku as s', 's.unique', 'p.attr_unique')
-    .select(['p.product_id', 's.unique', 's.price'])
+    .select(['p.product_id', 's.unique', 's.price', 's.stock'])
     .where('p.is_new', '=', 1)
     .where('p.is_show', '=', 1)
     .where('s.stock', '>', 1)
@@ -31,8 +52,10 @@ async function seedGroupBuy(db: Db, seedTime: number) {
     )
     .orderBy('s.stock', 'desc')
     .orderBy('p.product_id')
-    .executeTakeFirst()
-  if (!cue) return
+    .limit(3)
+    .execute()
+
+async function seedGroupBuy(db: Db, seedTime: number, cue: Cue) {
   await db
     .insertInto('combinations')
     .values({
