@@ -159,6 +159,19 @@ describe('presale', () => {
     expect(late).toMatchObject({ status: 400, message: '订单状态已改变' })
   })
 
+  it('a deposit order cancelled unpaid gives its cue back and owes no final payment', async () => {
+    setClock(T0 + DAY)
+    const presell = await addPresell('deposit', 1)
+    const buyer = await newBuyer()
+    const { start } = await orderPresell(buyer, presell.presellId)
+    expect((await api.post(buyer, `order/cancel/${start.result.order_id}`)).status).toBe(200)
+    expect(await stockOf(svc.app, presell.unique)).toBe(1)
+    const cancelled = await orderOfGroup(buyer, start.result.order_id)
+    expect(cancelled).toMatchObject({ status: -1, presell: null })
+    const final = await api.post(buyer, `presell/final/${cancelled.order_id}`, { type: 'weixin' })
+    expect(final.status).toBe(404)
+  })
+
   it.each([
     ['before it starts', T0 - DAY, '预售活动未开始'],
     ['after it ends', T0 + 10 * DAY, '预售活动已结束'],

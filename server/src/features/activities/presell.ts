@@ -107,13 +107,13 @@ async function closeUnpaidFinal(trx: Db, orderId: number, finalGroupId: number |
 }
 
 /**
- * A final payment's group order cancelled: once its window is over the order it was for closes; before, the
- * buyer may start the final payment again.
+ * A deposit never paid: its order has no final payment. A final payment's group order cancelled: once its
+ * window is over the order it was for closes; before, the buyer may start the final payment again.
  */
 export async function presellCancelled(trx: Db, groupId: number) {
   for (const row of await repo.presellOrdersPaidBy(trx, groupId)) {
-    if (row.final_group_id !== groupId) continue
-    if (row.final_end_at <= now()) await closeUnpaidFinal(trx, row.order_id, groupId)
+    if (row.final_group_id !== groupId) await repo.dropPresellOrder(trx, row.order_id)
+    else if (row.final_end_at <= now()) await closeUnpaidFinal(trx, row.order_id, groupId)
     else await repo.setFinalGroup(trx, row.order_id, null)
   }
 }

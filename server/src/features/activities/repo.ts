@@ -84,6 +84,9 @@ export const presellOrdersPaidBy = (db: Db, groupId: number) =>
     .where((eb) => eb.or([eb('o.group_order_id', '=', groupId), eb('po.final_group_id', '=', groupId)]))
     .execute()
 
+export const dropPresellOrder = (db: Db, orderId: number) =>
+  db.deleteFrom('presell_orders').where('order_id', '=', orderId).where('status', '=', 0).execute()
+
 export const setFinalGroup = (db: Db, orderId: number, groupId: number | null) =>
   db.updateTable('presell_orders').set({ final_group_id: groupId }).where('order_id', '=', orderId).execute()
 
