@@ -14,6 +14,7 @@ import {
   pngHtmlPolyglot,
   webp,
 } from './fixtures/pictures.ts'
+import { storedUploads } from './support/uploadPicture.ts'
 
 const LIMIT = 64 * 1024
 let svc: TestService
@@ -50,11 +51,7 @@ const send = (form: ReturnType<typeof multipart>, withToken = true) =>
     headers: { ...form.headers, ...(withToken ? { 'x-token': token } : {}) },
   })
 
-// the stored files, without the folder of resized copies
-const uploads = () =>
-  existsSync(svc.app.settings.uploadDir)
-    ? readdirSync(svc.app.settings.uploadDir).filter((name) => name !== 'thumbnails')
-    : []
+const uploads = () => storedUploads(svc.app.settings.uploadDir)
 
 const served = async (path: string) => {
   const res = await svc.app.inject({ method: 'GET', url: path })

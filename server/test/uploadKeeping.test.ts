@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { now, setClock } from '../src/core/clock.ts'
 import type { Settings } from '../src/core/settings.ts'
@@ -7,6 +7,7 @@ import { uploadColumns } from '../src/core/uploads.ts'
 import { sweepUploads } from '../src/features/upload/index.ts'
 import { createUser, insertRow, sqlOn, startService, tokenOf, type TestService } from './helpers.ts'
 import { png } from './fixtures/pictures.ts'
+import { storedUploads } from './support/uploadPicture.ts'
 
 const DAY = 24 * 3600
 let svc: TestService
@@ -46,10 +47,7 @@ const pathOf = async () => {
   expect(res.statusCode).toBe(200)
   return res.json().data.path as string
 }
-const stored = () =>
-  readdirSync(svc.app.settings.uploadDir)
-    .filter((n) => n !== 'thumbnails')
-    .sort()
+const stored = () => storedUploads(svc.app.settings.uploadDir)
 const nameOf = (path: string) => path.split('/').pop()!
 
 describe('daily upload quota', () => {

@@ -1,5 +1,8 @@
 import type { FastifyInstance } from 'fastify'
+import { existsSync, readdirSync } from 'node:fs'
+import { join } from 'node:path'
 import sharp from 'sharp'
+import { DEMO_CLIPS } from '../../src/features/community/demoClips.ts'
 
 /** A PNG of the size, in one colour. */
 export const pngOf = (width: number, height: number) =>
@@ -25,4 +28,19 @@ export async function uploadPicture(app: FastifyInstance, token: string, file: B
     headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, 'x-token': token },
   })
   return res.json() as { status: number; data: { path: string }; message: string }
+}
+
+/**
+ * What users have stored in the upload folder: its top-level names without the resized copies, and without
+ * the video folder while it holds only the demo's clips (a demo service puts them there on start).
+ */
+export function storedUploads(uploadDir: string): string[] {
+  if (!existsSync(uploadDir)) return []
+  const demoClips = new Set(DEMO_CLIPS.map((clip) => clip.name))
+  return readdirSync(uploadDir)
+    .filter((name) => name !== 'thumbnails')
+    .filter(
+      (name) => name !== 'videos' || readdirSync(join(uploadDir, name)).some((file) => !demoClips.has(file)),
+    )
+    .sort()
 }
