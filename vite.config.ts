@@ -7,6 +7,8 @@ import { precompress } from './build/precompress.ts'
 import { vantIconFont } from './build/vantIconFont.ts'
 import { appIcons } from './build/appIcons.ts'
 import { pwa } from './build/pwa.ts'
+import { inlineStyles } from './build/inlineStyles.ts'
+import { firstPageFiles } from './build/firstPageFiles.ts'
 import { lightPinia } from './build/lightPinia.ts'
 import { pageMetaPlugin } from './src/app/pageMetaPlugin.ts'
 
@@ -19,6 +21,12 @@ export default defineConfig({
     pageMetaPlugin(),
     vue(),
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
+    inlineStyles(),
+    // the pages with a start in src/app/pageStarts.ts, and what their start imports
+    firstPageFiles({
+      'pages/index/index': ['src/pages/index/index.vue', 'src/components/home/firstBlocks.ts'],
+      'pages/goods_details/index': ['src/pages/goods_details/index.vue'],
+    }),
     appIcons(),
     pwa(),
     precompress(),

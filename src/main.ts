@@ -8,13 +8,14 @@ import { $Cache } from './base/cache'
 import { $eventHub } from './base/eventHub'
 import { configureRequest } from './base/request'
 import { installRouter } from './platform/router'
+import { handOver } from './platform/stack/page'
 import { HOME_TAB, tabs } from './app/tabs'
 import { useAppStore } from './app/store/app'
 import { loginExpired, toLogin } from './app/login'
 import { keepReferral } from './app/referral'
 import { loadSiteConfig } from './app/siteConfig'
 import { ensureQualityList } from './base/qualityList'
-import { pageStarts } from './app/pageStarts'
+import { askFirstPageFiles, pageStarts } from './app/pageStarts'
 import 'vant/es/style/base.css'
 import './platform/serviceWorker'
 
@@ -39,7 +40,13 @@ const store = useAppStore()
 configureRequest({ token: () => store.token, loginRequired: toLogin, expired: loginExpired })
 const first = router.stack.top.value
 if (first) keepReferral(first.query)
-if (first) pageStarts[first.path]?.(first.query)
+const start = first && pageStarts[first.path]
+if (first && start) {
+  // the page's own request first: the chunks queue behind it on the few connections a browser opens
+  const started = start(first.query)
+  if (started) handOver(first, started)
+  askFirstPageFiles(first.path)
+}
 
 app.mount('#app')
 // after the first paint: the site switches and the condition labels that screens read from storage

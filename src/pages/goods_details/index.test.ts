@@ -28,6 +28,8 @@ import {
   getStoreCueStatus,
 } from '@/service/storeProduct'
 import { testPage } from '@/test/page'
+import { PAGE, PageContext } from '@/platform/stack/page'
+import { RequestFailure } from '@/base/request'
 import { closeToasts, dialogButton, shownToast } from '@/test/vant'
 import GoodsDetails from './index.vue'
 
@@ -177,9 +179,17 @@ async function open(data: ProductShow, site: Record<string, number> = {}, login 
   page.emit('load', { id: '5' })
   page.emit('show')
   await flushPromises()
+  await pictureShown(wrapper)
+  return wrapper
+}
+
+// the blocks below the gallery are drawn once its first picture is there
+async function pictureShown(wrapper: VueWrapper) {
+  const first = wrapper.find('.gallery__picture img')
+  if (first.exists()) await first.trigger('load')
+  await new Promise((resolve) => setTimeout(resolve, 20))
   await vi.dynamicImportSettled()
   await flushPromises()
-  return wrapper
 }
 
 const texts = (wrapper: VueWrapper, selector: string) => wrapper.findAll(selector).map((el) => el.text())
@@ -558,5 +568,57 @@ describe('collect and share', () => {
       await flushPromises()
       expect(clipboard.copied).toEqual([info.password])
     })
+  })
+})
+
+describe('the record asked for as the app opened on the page', () => {
+  async function openStarted(started: Promise<unknown>) {
+    const page = new PageContext(
+      'pages/goods_details/index',
+      { id: '5' },
+      () => null,
+      () => {},
+      started,
+    )
+    const wrapper = mount(GoodsDetails, {
+      global: { provide: { [PAGE as symbol]: page } },
+      attachTo: document.body,
+    })
+    page.emit('load', { id: '5' })
+    page.emit('show')
+    await flushPromises()
+    await vi.dynamicImportSettled()
+    await flushPromises()
+    return wrapper
+  }
+
+  it('draws the blocks below the gallery only once its first picture is there', async () => {
+    vi.mocked(getProductShow).mockResolvedValue(ok(show({ mer_id: 78 })))
+    const { page, provide } = testPage('pages/goods_details/index', { id: '5' })
+    const wrapper = mount(GoodsDetails, { global: { provide }, attachTo: document.body })
+    page.emit('load', { id: '5' })
+    await flushPromises()
+    await new Promise((resolve) => setTimeout(resolve, 20))
+    expect(has(wrapper, '个人寄卖球杆购买说明')).toBe(false)
+    await pictureShown(wrapper)
+    expect(has(wrapper, '个人寄卖球杆购买说明')).toBe(true)
+  })
+
+  it('is shown without asking the service again', async () => {
+    const wrapper = await openStarted(Promise.resolve(ok(show({ store_name: '先到的球杆' }))))
+    expect(getProductShow).not.toHaveBeenCalled()
+    expect(has(wrapper, '先到的球杆')).toBe(true)
+  })
+
+  it('that failed shows the failure, and the retry asks the service', async () => {
+    const wrapper = await openStarted(
+      Promise.reject(new RequestFailure('网络连接失败，请检查网络', 0, 'network')),
+    )
+    expect(has(wrapper, '网络连接失败，请检查网络')).toBe(true)
+    vi.mocked(getProductShow).mockResolvedValue(ok(show({ store_name: '重新拿到的球杆' })))
+    await wrapper.find('.base-unavailable__retry').trigger('click')
+    await flushPromises()
+    expect(getProductShow).toHaveBeenCalledExactlyOnceWith(5)
+    expect(has(wrapper, '重新拿到的球杆')).toBe(true)
   })
 })

@@ -5,7 +5,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import PageStack from './PageStack.vue'
 import { installRouter } from '../router'
 import { memoryHistory } from './history'
-import { onHide, onLoad, onPageScroll, onReachBottom, onShow, onUnload } from './page'
+import { handOver, onHide, onLoad, onPageScroll, onReachBottom, onShow, onUnload, usePage } from './page'
 import type { PageComponent, PageMeta } from './PageHost.vue'
 import type { Entry } from './stack'
 import BasePopup from '@/base/components/BasePopup'
@@ -242,5 +242,32 @@ describe('page stack outlet', () => {
     await section('pages/a/a').trigger('pointerdown')
     await go(() => router.redirectTo('/pages/user/index'))
     expect(router.stack.entries.map((e) => e.key)).toEqual(['pages/user/index'])
+  })
+
+  it('hands the page on top what was started for it, once, and nothing to the pages opened later', async () => {
+    const taken: unknown[] = []
+    // a page that loads twice (a retry): only the first load gets the start
+    const takingPage = (): Promise<PageComponent> =>
+      Promise.resolve({
+        default: defineComponent({
+          setup() {
+            const page = usePage()
+            onLoad(() => taken.push(page.takeStarted(), page.takeStarted()))
+            return () => h('p')
+          },
+        }),
+      })
+    const history = memoryHistory('/pages/a/a?id=3')
+    const router = installRouter({ tabs: ['pages/index/index'], home: 'pages/index/index' }, history)
+    const started = Promise.resolve('record 3')
+    handOver(router.stack.top.value!, started)
+    mount(PageStack, {
+      props: { router, pages: { 'pages/a/a': takingPage }, notFound: 'pages/a/a' },
+      attachTo: document.body,
+    })
+    await flushPromises()
+    router.navigateTo('/pages/a/a?id=4')
+    await flushPromises()
+    expect(taken).toEqual([started, undefined, undefined, undefined])
   })
 })

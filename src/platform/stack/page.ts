@@ -30,7 +30,18 @@ export class PageContext {
     readonly query: Query,
     private readonly scroller: () => HTMLElement | null,
     private readonly titleChanged: (title: string) => void,
+    private started?: Promise<unknown>,
   ) {}
+
+  /**
+   * What the frame asked for on this page's behalf as the app opened on it (`src/app/pageStarts.ts`), once:
+   * the first load takes it, every later one asks again. The type is the one the page's start gives.
+   */
+  takeStarted<T>(): Promise<T> | undefined {
+    const started = this.started
+    this.started = undefined
+    return started as Promise<T> | undefined
+  }
 
   emit<K extends keyof Handlers>(name: K, ...args: Parameters<Handlers[K][number]>) {
     for (const handler of [...this.handlers[name]]) (handler as (...a: typeof args) => void)(...args)
@@ -47,6 +58,21 @@ export class PageContext {
 }
 
 export const PAGE: InjectionKey<PageContext> = Symbol('page')
+
+// what the frame started for the page it opened on, until that page is created
+const handedOver = new WeakMap<object, Promise<unknown>>()
+
+/** Gives the page of a stack entry what was started for it before its chunk came. */
+export function handOver(entry: object, started: Promise<unknown>) {
+  handedOver.set(entry, started)
+}
+
+/** What was handed over for the entry, once. */
+export function takeHandedOver(entry: object): Promise<unknown> | undefined {
+  const started = handedOver.get(entry)
+  handedOver.delete(entry)
+  return started
+}
 
 export function usePage(): PageContext {
   const page = inject(PAGE, null)
