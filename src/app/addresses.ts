@@ -17,18 +17,6 @@ export const socketUrl = pick(env.VITE_WS_URL, origin.replace(/^http/, 'ws') + '
 const pictureBase = pick(env.VITE_PICTURE_BASE, serviceUrl)
 export const picture = (name: string) => `${pictureBase}/static/${name}`
 
-const tabPicture = (name: string) =>
-  [picture(`images/tab/${name}.svg`), picture(`images/tab/${name}-on.svg`)] as const
-
-/** the tab bar's pictures: plain and selected */
-export const tabPictures = {
-  home: tabPicture('home'),
-  store: tabPicture('store'),
-  recycling: tabPicture('recycling'),
-  cart: tabPicture('cart'),
-  user: tabPicture('user'),
-}
-
 /** the account pages' texts, articles the user centre (a tab) opens by id */
 export const accountArticles = {
   privacy: Number(pick(env.VITE_PRIVACY_ARTICLE, '301')),

@@ -1,4 +1,4 @@
-import { accountArticles, picture, pick, serviceUrl, socketUrl, tabPictures } from './addresses'
+import { accountArticles, picture, pick, serviceUrl, socketUrl } from './addresses'
 
 // Every deployment value of the app. Each comes from a VITE_* variable at build time; the defaults work
 // against the demo service on the same origin. Nothing else in the code names an address, id, phone or picture.
@@ -79,7 +79,6 @@ export const settings = {
     .map((host) => host.trim().toLowerCase())
     .filter(Boolean),
   pictures: {
-    tabs: tabPictures,
     /** example pictures of the price search's deduction rows */
     priceSearch: {
       lightMarks: [1, 2, 3, 4, 5, 6].map((n) => picture(`images/priceSearch/light-${n}.svg`)),
