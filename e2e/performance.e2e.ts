@@ -4,6 +4,7 @@ import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs'
 import { join, relative, sep } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { expectVisible, openApp, tabBar } from './support/app'
+import { must } from './support/api'
 
 // Budgets of a cheap phone on a slow network, compressed (gzip) bytes.
 const FIRST_LOAD_JS = 60 * 1024
@@ -125,11 +126,13 @@ describe('speed', () => {
     expect(missing).toEqual([])
   })
 
-  test('the render-blocking style sheet leaves the icon font out', () => {
+  test('the page blocks its first paint on no style sheet: its own styles are written into it, without the icon font', () => {
     const html = readFileSync(join(dist, 'index.html'), 'utf8')
-    const sheets = [...html.matchAll(/<link rel="stylesheet"[^>]* href="\/([^"]+)"/g)].map((m) => m[1]!)
-    expect(sheets.length).toBeGreaterThan(0)
-    const css = sheets.map((file) => readFileSync(join(dist, file))).join('')
+    const links = [...html.matchAll(/<link rel="stylesheet"[^>]*>/g)].map((m) => m[0])
+    // a disabled link is neither fetched nor applied: it only tells the chunk loader that the sheet is there
+    expect(links.filter((link) => !/\sdisabled[\s>]/.test(link))).toEqual([])
+    const css = [...html.matchAll(/<style>([\s\S]*?)<\/style>/g)].map((m) => m[1]!).join('')
+    expect(css.length).toBeGreaterThan(0)
     expect(css).not.toContain('data:font')
     expect(gzipSync(css).length).toBeLessThanOrEqual(FIRST_LOAD_CSS)
   })
@@ -166,5 +169,54 @@ describe('speed', () => {
       expectVisible(page.getByText('未登录', { exact: true })),
     )
     expect(load.fonts).toEqual([expect.stringMatching(/^\/assets\/vant-icon-[\w-]+\.woff2$/)])
+  })
+
+  test('the product detail opened from outside asks for its record and first picture before its page has come', async () => {
+    const { list } = await must<{ list: { product_id: number }[] }>('product/spu/lst', {
+      query: { page: 1, limit: 1 },
+    })
+    const id = list[0]!.product_id
+    const pageChunk = '/' + buildManifest()['src/pages/goods_details/index.vue']!.file
+    const page = await openApp('about:blank')
+    const order: string[] = []
+    page.on('request', (request) => {
+      const path = new URL(request.url()).pathname
+      if (path === `/api/store/product/show/${id}`) order.push('record asked')
+      if (request.resourceType() === 'image') order.push('picture ' + path + new URL(request.url()).search)
+      if (request.resourceType() === 'stylesheet') order.push('sheet ' + path)
+    })
+    page.on('requestfinished', (request) => {
+      if (new URL(request.url()).pathname === pageChunk) order.push('page chunk came')
+    })
+    await page.goto(`/pages/goods_details/index?id=${id}`)
+    const first = page.locator('.gallery__picture img').first()
+    await expectVisible(first)
+    await page.waitForLoadState('networkidle')
+    expect(order.indexOf('record asked')).toBeGreaterThan(-1)
+    expect(order.indexOf('record asked')).toBeLessThan(order.indexOf('page chunk came'))
+    // asked for as soon as the record named it, and the gallery took that same download
+    const src = (await first.getAttribute('src'))!
+    expect(order.filter((step) => step === 'picture ' + src)).toHaveLength(1)
+    // the start-up chunk's sheet is in the page: no chunk asks for it again
+    const inline = readFileSync(join(dist, 'index.html'), 'utf8').match(
+      /<link rel="stylesheet" href="([^"]+)" disabled>/,
+    )
+    expect(order).not.toContain('sheet ' + inline?.[1])
+    // the largest paint is asked for first and has its box before it loads
+    expect(await first.getAttribute('fetchpriority')).toBe('high')
+    expect(await first.getAttribute('width')).toBe('375')
+    expect(await first.getAttribute('height')).toBe('375')
+    expect(await first.getAttribute('loading')).toBe('eager')
+    await page.context().close()
+  })
+
+  test('the first load of the product detail does not shift', async () => {
+    const { list } = await must<{ list: { product_id: number }[] }>('product/spu/lst', {
+      query: { page: 1, limit: 1 },
+    })
+    const load = await firstLoad(`/pages/goods_details/index?id=${list[0]!.product_id}`, (page) =>
+      expectVisible(page.locator('.gallery__picture img').first()),
+    )
+    expect(load.layoutShift, 'layout shift').toBe(0)
   })
 })
