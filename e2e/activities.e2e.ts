@@ -165,3 +165,34 @@ describe('a group buy opened from the user centre invites friends', () => {
     await expectVisible(top(page).getByRole('button', { name: '邀请好友参团' }))
   })
 })
+
+describe('a flash sale bought from the user centre', () => {
+  stepByStep()
+  let page: Page
+
+  test('"限时秒杀" lists the slots; the running one shows its step bar and takes the order', async () => {
+    const { list } = await must<{
+      list: { seckill_id: number; store_name: string; price: string; status: number }[]
+    }>('seckill/lst', { query: { page: 1, limit: 10 } })
+    const running = list.find((k) => k.status === 1)
+    if (!running) throw new Error('no running flash sale in the demo data')
+    page = await openApp('/pages/users/login/index')
+    await loginAs(page, 'activityBuyer')
+    await page.goto(new URL('/pages/user/index', page.url()).href)
+    await onTop(page, '限时秒杀').tap()
+    await expectRoute(page, '/pages/activity/goods_seckill/index')
+    await top(page).getByRole('button').filter({ hasText: running.store_name }).first().tap()
+    await expectRoute(page, `/pages/activity/goods_seckill_details/index?id=${running.seckill_id}`)
+    await expectVisible(onTop(page, '抢购中'))
+    await top(page).getByRole('button', { name: '立即抢购' }).tap()
+    await expectPath(page, '/pages/users/order_confirm/index')
+    await expectVisible(top(page).getByText(`￥${running.price}`).first())
+    await onTop(page, '微信支付').tap()
+    await top(page).getByRole('button', { name: '提交订单' }).tap()
+    const confirm = page.getByRole('button', { name: '确认支付' }).filter({ visible: true })
+    await expectVisible(confirm)
+    await confirm.tap()
+    await expectPath(page, '/pages/order_pay_status/index')
+    await expectVisible(onTop(page, '订单支付成功'))
+  })
+})
