@@ -23,11 +23,12 @@ async function orderIn(buyer: Buyer, status: number) {
 describe('order counts', () => {
   it("counts the user's own orders by state in one reply", async () => {
     const buyer = await addBuyer(svc.app)
-    for (const status of [0, 0, 1, 2, 2, 2, 3, 4, -1]) await orderIn(buyer, status)
+    // 10 and 11 are paid orders an activity holds: the "待发货" tab lists them with the paid ones
+    for (const status of [0, 0, 1, 10, 11, 2, 2, 2, 3, 4, -1]) await orderIn(buyer, status)
     await orderIn(await addBuyer(svc.app), 1)
     expect((await api.get(buyer, 'order/number')).data).toEqual({
       noPay: 2,
-      noPostage: 1,
+      noPostage: 3,
       noDeliver: 3,
       noComment: 1,
     })

@@ -3,9 +3,13 @@ import * as repo from './repo.ts'
 import { ORDER } from './status.ts'
 
 // The user centre's order shortcuts: how many of the user's orders wait in each state, in one statement.
+// Each counts what its list tab lists.
 export async function orderCounts(db: Db, userId: number) {
   const rows = await repo.countsByStatus(db, userId)
-  const of = (status: number) => Number(rows.find((row) => row.status === status)?.n ?? 0)
+  const of = (tab: number) =>
+    repo
+      .ofTab(tab)
+      .reduce((sum, status) => sum + Number(rows.find((row) => row.status === status)?.n ?? 0), 0)
   return {
     noPay: of(ORDER.unpaid),
     noPostage: of(ORDER.paid),

@@ -1,5 +1,6 @@
 import { sql } from 'kysely'
 import type { Db } from '../../core/db.ts'
+import { ORDER } from './status.ts'
 
 // Every statement on confirmation keys, group orders, orders and their lines.
 
@@ -242,8 +243,8 @@ export const ordersOfGroup = (db: Db, groupId: number) =>
 
 // the orders of a list tab: paid ones an activity holds (a deposit waiting for its final payment, a group buy
 // for its group) are listed with the paid ones, not yet shipped
-const HELD_WITH_PAID = [1, 10, 11]
-const ofTab = (status: number) => (status === 1 ? HELD_WITH_PAID : [status])
+const HELD_WITH_PAID: number[] = [ORDER.paid, ORDER.finalDue, ORDER.grouping]
+export const ofTab = (status: number) => (status === ORDER.paid ? HELD_WITH_PAID : [status])
 
 export const ordersOfUser = (db: Db, userId: number, status: number | '', limit: number, offset: number) => {
   let query = ordersWithMerchant(db).where('o.user_id', '=', userId).where('o.is_del', '=', 0)
