@@ -188,7 +188,9 @@ describe('speed', () => {
     page.on('requestfinished', (request) => {
       if (new URL(request.url()).pathname === pageChunk) order.push('page chunk came')
     })
-    await page.goto(`/pages/goods_details/index?id=${id}`)
+    const shell = await page.goto(`/pages/goods_details/index?id=${id}`)
+    // the page with its start-up styles comes compressed on a deep link too
+    expect((await shell!.allHeaders())['content-encoding']).toBe('br')
     const first = page.locator('.gallery__picture img').first()
     await expectVisible(first)
     await page.waitForLoadState('networkidle')

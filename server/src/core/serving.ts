@@ -1,6 +1,7 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import { existsSync, mkdirSync } from 'node:fs'
+import { readFile } from 'node:fs/promises'
 import { join, resolve, sep } from 'node:path'
 import { sendFailure } from './failures.ts'
 import type { OperationTable } from './operations.ts'
@@ -49,16 +50,42 @@ const isPageRoute = (request: FastifyRequest, apiPrefix: string) => {
   return (request.method === 'GET' || request.method === 'HEAD') && outside && !/\.[^/]*$/.test(path)
 }
 
+// the encodings the build writes beside each file, in the order they are preferred
+const PRECOMPRESSED = [
+  ['br', '.br'],
+  ['gzip', '.gz'],
+] as const
+
+/** Whether the request's Accept-Encoding takes the encoding (not with q=0). */
+export function accepts(header: string | string[] | undefined, encoding: string): boolean {
+  return String(header ?? '')
+    .split(',')
+    .some((part) => {
+      const [name = '', ...parameters] = part.trim().toLowerCase().split(';')
+      const quality = parameters.map((p) => p.trim()).find((p) => p.startsWith('q='))
+      return (name === encoding || name === '*') && !(quality && Number(quality.slice(2)) === 0)
+    })
+}
+
+// Every page route gets the page in the encoding the browser takes: it holds the start-up styles and is
+// the first thing a visit waits for, so it goes as the build compressed it, as the files of the build do.
+async function sendPage(request: FastifyRequest, reply: FastifyReply, clientDir: string) {
+  reply.header('vary', 'accept-encoding').type('text/html; charset=utf-8')
+  for (const [encoding, extension] of PRECOMPRESSED) {
+    if (!accepts(request.headers['accept-encoding'], encoding)) continue
+    const body = await readFile(join(clientDir, 'index.html' + extension)).catch(() => null)
+    if (body) return reply.header('content-encoding', encoding).send(body)
+  }
+  return reply.sendFile('index.html', clientDir, { cacheControl: false })
+}
+
 export function answerUnknownPaths(app: FastifyInstance, operations: OperationTable) {
   const { clientDir, apiPrefix } = app.settings
   app.setNotFoundHandler((request, reply) => {
     if (isPageRoute(request, apiPrefix)) {
       if (!existsSync(join(clientDir, 'index.html'))) return sendFailure(reply, 404, '页面不存在')
       // the page names the current hashed assets: asked for again each time
-      return reply
-        .header('cache-control', 'no-cache')
-        .type('text/html')
-        .sendFile('index.html', clientDir, { cacheControl: false })
+      return sendPage(request, reply.header('cache-control', 'no-cache'), clientDir)
     }
     const allowed = operations.methodsFor(pathOf(request))
     if (allowed.length) return sendFailure(reply.header('allow', allowed.join(', ')), 405, '不支持该请求方式')
