@@ -1,5 +1,6 @@
-import { answerActivities } from '../orders/index.ts'
+import { answerActivities, onRefunded } from '../orders/index.ts'
 import { activityRules } from './kinds.ts'
+import { presellRefunded } from './presell.ts'
 import './tables.ts'
 
 // The activities (presales): their pages, buying in them, the final payments; the orders price and hold
@@ -8,3 +9,4 @@ export { activityRoutes } from './routes.ts'
 export { seedActivities } from './seed.ts'
 
 answerActivities(activityRules)
+onRefunded(presellRefunded)

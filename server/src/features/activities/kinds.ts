@@ -6,6 +6,7 @@ import type { Specification } from '../products/index.ts'
 import { describeGroups, groupCancelled, groupPaid, groupPrice, groupVariant, holdGroup } from './group.ts'
 import {
   describePresells,
+  finalPaymentOf,
   holdPresell,
   presellCancelled,
   presellPaid,
@@ -86,4 +87,6 @@ export const activityRules: Activities = {
     for (const kind of Object.values(kinds)) await kind.describe(db, orderIds, into)
     return into
   },
+  // only a deposit presale is paid again after its order's own payment
+  laterPayment: finalPaymentOf,
 }

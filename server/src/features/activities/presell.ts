@@ -14,6 +14,8 @@ import {
   type ActivityPrice,
   type HeldLine,
   type OrderActivity,
+  type PaymentPart,
+  type Refunded,
 } from '../orders/index.ts'
 import { yuan, type Specification } from '../products/index.ts'
 import * as repo from './repo.ts'
@@ -98,6 +100,12 @@ export async function presellPaid(trx: Db, groupId: number) {
   }
 }
 
+/** A deposit order's final payment once paid: the order's second payment, after its deposit. */
+export async function finalPaymentOf(db: Db, orderId: number): Promise<PaymentPart | null> {
+  const row = await repo.paidFinalOf(db, orderId)
+  return row ? { groupOrderId: row.group_order_id, payType: row.pay_type, amount: row.final_price } : null
+}
+
 /** Closes a deposit order whose final payment was not made, once: the deposit kept, the stock back. */
 async function closeUnpaidFinal(trx: Db, orderId: number, finalGroupId: number | null) {
   if (!(await repo.endFinal(trx, orderId, -1))) return false
@@ -116,6 +124,17 @@ export async function presellCancelled(trx: Db, groupId: number) {
     else if (row.final_end_at <= now()) await closeUnpaidFinal(trx, row.order_id, groupId)
     else await repo.setFinalGroup(trx, row.order_id, null)
   }
+}
+
+/**
+ * A deposit order refunded whole while it waits for its final payment owes none: the final payment ends, and
+ * one started is cancelled, so money that still comes for it is given back.
+ */
+export async function presellRefunded(trx: Db, { orderId, left }: Refunded) {
+  if (left > 0) return
+  const row = await repo.presellOrder(trx, orderId).executeTakeFirst()
+  if (!row || !(await repo.endFinal(trx, orderId, -1))) return
+  if (row.final_group_id !== null) await cancelGroup(trx, row.final_group_id)
 }
 
 /** The deposit orders whose final-payment window has ended unpaid close, each in its own transaction. */

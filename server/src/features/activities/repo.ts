@@ -101,6 +101,16 @@ export const endFinal = async (db: Db, orderId: number, status: 1 | -1) =>
       .executeTakeFirst()
   ).numUpdatedRows === 1n
 
+/** A deposit order's final payment once paid: its group order, how it was paid and what it paid. */
+export const paidFinalOf = (db: Db, orderId: number) =>
+  db
+    .selectFrom('presell_orders as po')
+    .innerJoin('group_orders as g', 'g.group_order_id', 'po.final_group_id')
+    .select(['g.group_order_id', 'g.pay_type', 'po.final_price'])
+    .where('po.order_id', '=', orderId)
+    .where('po.status', '=', 1)
+    .executeTakeFirst()
+
 export const finalsPastDue = (db: Db, at: number) =>
   db
     .selectFrom('presell_orders')

@@ -37,6 +37,15 @@ export interface Activities {
   cancelled(trx: Db, groupId: number): Promise<void>
   /** What the buyer's order records show of their activity, by order id. */
   describe(db: Db, orderIds: number[]): Promise<Map<number, OrderActivity>>
+  /** A payment made for the order after its own group order's (a deposit presale's final payment), once paid. */
+  laterPayment(db: Db, orderId: number): Promise<PaymentPart | null>
+}
+
+/** One payment of an order: its group order, the way it was paid and the cents of it that paid the order. */
+export interface PaymentPart {
+  groupOrderId: number
+  payType: string
+  amount: number
 }
 
 /** A deposit presale order's final payment as its record shows it. */
@@ -68,3 +77,20 @@ export function activities(): Activities {
 
 /** The answers when the area is there: the paying and cancelling of ordinary orders go on without it. */
 export const activitiesIfAny = (): Activities | null => registered
+
+/**
+ * How the order was paid, in the order the payments were made: its own group order's, then a later one of
+ * its activity. The parts add up to the order's `pay_price`.
+ */
+export async function paymentsOf(
+  db: Db,
+  order: { order_id: number; group_order_id: number; pay_type: string; pay_price: number },
+): Promise<PaymentPart[]> {
+  const later = (await registered?.laterPayment(db, order.order_id)) ?? null
+  const own = {
+    groupOrderId: order.group_order_id,
+    payType: order.pay_type,
+    amount: order.pay_price - (later?.amount ?? 0),
+  }
+  return later ? [own, later] : [own]
+}

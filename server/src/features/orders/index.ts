@@ -7,10 +7,12 @@ export { orderActions } from './ops.ts'
 export { cancelGroup, lockOrder, ownOrder, payAgain } from './service.ts'
 export {
   answerActivities,
+  paymentsOf,
   type Activities,
   type ActivityPrice,
   type HeldLine,
   type OrderActivity,
+  type PaymentPart,
 } from './activities.ts'
 export { closeHeld, holdOrder, insertPaymentGroup, releaseHeld } from './held.ts'
 export { orderOf, linesOfOrders, type OrderRow, type OrderLineRow } from './repo.ts'

@@ -124,11 +124,14 @@ export async function giveBack(db: Db, payment: repo.PaymentRow, amount: number,
   }
 }
 
-/** Gives `amount` of the pay-site payment of a group order back through its site, once per refund. */
-export async function refundSitePayment(db: Db, groupOrderId: number, amount: number, refundId: number) {
+/**
+ * Gives `amount` of the pay-site payment of a group order back through its site, once per source: an
+ * after-sales record, or its share drawn on a second payment of the order (the refunds area's key).
+ */
+export async function refundSitePayment(db: Db, groupOrderId: number, amount: number, sourceId: number) {
   const payment = await repo.paidPaymentOf(db, 'order', groupOrderId)
   if (!payment) throw badRequest('未找到该订单的支付记录')
-  await giveBack(db, payment, amount, { kind: 'refund', id: refundId })
+  await giveBack(db, payment, amount, { kind: 'refund', id: sourceId })
 }
 
 /** The sandbox sheet's answer: a payment goes on to its signed notification; a cancel leaves it unpaid. */

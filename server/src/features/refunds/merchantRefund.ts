@@ -3,8 +3,7 @@ import { isUniqueViolation, type Db } from '../../core/db.ts'
 import { formatTime, now } from '../../core/clock.ts'
 import { badRequest } from '../../core/reply.ts'
 import { orderRefunded } from '../orders/index.ts'
-import { refundSitePayment } from '../payments/index.ts'
-import { postEntry } from '../wallet/index.ts'
+import { payBack } from './payBack.ts'
 import * as repo from './repo.ts'
 import { TYPE } from './service.ts'
 
@@ -53,11 +52,7 @@ export async function refundByMerchant(trx: Db, { order, amount, count, message 
       throw error
     })
   await repo.moveRefund(trx, id, [TYPE.review], { type: TYPE.refunded, status_time: at })
-  if (order.pay_type === 'balance') {
-    await postEntry(trx, { userId: order.user_id, amount, kind: 'refund', sourceId: id, title: '商家退款' })
-  } else {
-    await refundSitePayment(trx, order.group_order_id, amount, id)
-  }
+  await payBack(trx, { refundId: id, order, amount, before: order.pay_price - left, title: '商家退款' })
   await orderRefunded(trx, {
     refundId: id,
     orderId: order.order_id,

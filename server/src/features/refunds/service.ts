@@ -5,9 +5,8 @@ import { badRequest, notFound } from '../../core/reply.ts'
 import type { Settings } from '../../core/settings.ts'
 import { servesPicture } from '../../core/uploads.ts'
 import { lockOrder, orderOf, orderRefunded, ownOrder, ORDER } from '../orders/index.ts'
-import { refundSitePayment } from '../payments/index.ts'
 import { yuan } from '../products/index.ts'
-import { postEntry } from '../wallet/index.ts'
+import { payBack } from './payBack.ts'
 import * as repo from './repo.ts'
 import type { ApplyBody } from './schema.ts'
 
@@ -130,18 +129,12 @@ export const payRefund = (db: Db, id: number) =>
     await lockOrder(trx, refund.order_id)
     const order = await orderOf(trx, refund.order_id)
     if (!order) throw notFound('订单不存在')
-    const amount = Math.min(
-      refund.refund_price,
-      order.pay_price - (await repo.refundedFor(trx, order.order_id)),
-    )
+    const before = await repo.refundedFor(trx, order.order_id)
+    const amount = Math.min(refund.refund_price, order.pay_price - before)
     if (amount < 0) throw badRequest('退款金额超过订单实付金额')
     await move(trx, id, [TYPE.sentBack], { type: TYPE.refunded, status_time: now(), refund_price: amount })
-    if (amount > 0 && order.pay_type === 'balance') {
-      await postEntry(trx, { userId: order.user_id, amount, kind: 'refund', sourceId: id, title: '售后退款' })
-    } else if (amount > 0) {
-      await refundSitePayment(trx, order.group_order_id, amount, id)
-    }
-    const left = order.pay_price - (await repo.refundedFor(trx, order.order_id))
+    await payBack(trx, { refundId: id, order, amount, before, title: '售后退款' })
+    const left = order.pay_price - before - amount
     await orderRefunded(trx, { refundId: id, orderId: order.order_id, payPrice: order.pay_price, left })
     return `售后单 ${refund.refund_order_sn} 已退款 ${yuan(amount)} 元`
   })
