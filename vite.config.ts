@@ -48,9 +48,10 @@ export default defineConfig({
     },
     rolldownOptions: {
       // A shared chunk under about 1 KB minified (4 KB of source) costs more as a request of its own than as
-      // a copy in each chunk that uses it. Pages stay chunks of their own: they are entries, never inlined.
+      // a copy in each chunk that uses it, also when some forty pages use it (the list composable, the shared
+      // rules): copies may add up to 100 KB of source. Pages stay chunks of their own: entries are never inlined.
       output: {
-        codeSplitting: { inlineChunks: { maxSize: 4096 } },
+        codeSplitting: { inlineChunks: { maxSize: 4096, maxDuplicatedSize: 100_000 } },
         // The start-up chunk names the style sheet of every lazy chunk, and each chunk names the chunks it
         // imports: hash-only names keep those lists short. The build manifest tells which file is which.
         chunkFileNames: 'assets/c[hash].js',

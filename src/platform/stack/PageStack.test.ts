@@ -9,6 +9,7 @@ import { handOver, onHide, onLoad, onPageScroll, onReachBottom, onShow, onUnload
 import type { PageComponent, PageMeta } from './PageHost.vue'
 import type { Entry } from './stack'
 import BasePopup from '@/base/components/BasePopup'
+import { tableLoader } from './pageTable'
 
 type Log = string[]
 
@@ -59,7 +60,7 @@ async function setup(
     history,
   )
   const wrapper = mount(PageStack, {
-    props: { router, pages, notFound: 'pages/missing/index', ...stackProps },
+    props: { router, load: tableLoader(pages, 'pages/missing/index'), ...stackProps },
     attachTo: document.body,
   })
   await flushPromises()
@@ -262,7 +263,7 @@ describe('page stack outlet', () => {
     const started = Promise.resolve('record 3')
     handOver(router.stack.top.value!, started)
     mount(PageStack, {
-      props: { router, pages: { 'pages/a/a': takingPage }, notFound: 'pages/a/a' },
+      props: { router, load: tableLoader({ 'pages/a/a': takingPage }, 'pages/a/a') },
       attachTo: document.body,
     })
     await flushPromises()
