@@ -47,7 +47,7 @@ async function open(record: SeckillDetail) {
   await flushPromises()
   return wrapper
 }
-const buyButton = (wrapper: VueWrapper) => wrapper.find('.seckill__bar button')
+const buyButton = (wrapper: VueWrapper) => wrapper.find('.activity-detail__bar button')
 
 describe('flash-sale page', () => {
   it('shows the slot as a step bar and the description cleaned', async () => {

@@ -57,7 +57,7 @@ async function open(record: PresellDetail) {
   vi.mocked(getPresellDetail).mockResolvedValue(ok(record))
   return openPage(PresellPage, { id: '5' })
 }
-const buyButton = (wrapper: VueWrapper) => wrapper.find('.presell__bar button')
+const buyButton = (wrapper: VueWrapper) => wrapper.find('.activity-detail__bar button')
 async function openPicker(wrapper: VueWrapper) {
   await buyButton(wrapper).trigger('click')
   await vi.dynamicImportSettled()
@@ -121,7 +121,7 @@ describe('presale page', () => {
     plus.click()
     await flushPromises()
     vi.mocked(buyActivity).mockResolvedValue(ok({ cart_id: 88 }))
-    const confirm = [...document.body.querySelectorAll<HTMLButtonElement>('.presell-picker button')].find(
+    const confirm = [...document.body.querySelectorAll<HTMLButtonElement>('.spec-picker button')].find(
       (b) => b.textContent?.trim() === '支付定金 ￥200.00',
     )!
     confirm.click()
@@ -134,7 +134,7 @@ describe('presale page', () => {
     const wrapper = await open(presell())
     await openPicker(wrapper)
     vi.mocked(buyActivity).mockRejectedValue(new RequestFailure('库存不足', 400, 'service'))
-    const confirm = [...document.body.querySelectorAll<HTMLButtonElement>('.presell-picker button')].find(
+    const confirm = [...document.body.querySelectorAll<HTMLButtonElement>('.spec-picker button')].find(
       (b) => b.textContent?.trim() === '支付定金 ￥200.00',
     )!
     confirm.click()
@@ -150,7 +150,7 @@ describe('presale page', () => {
     const wrapper = await open(presell())
     await buyButton(wrapper).trigger('click')
     expect(toLogin).toHaveBeenCalled()
-    expect(document.body.querySelector('.presell-picker')).toBeNull()
+    expect(document.body.querySelector('.spec-picker')).toBeNull()
   })
 
   it('a failed load says why and loads again on retry', async () => {

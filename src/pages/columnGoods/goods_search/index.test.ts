@@ -13,7 +13,7 @@ import {
 } from '@/service/search'
 import { testPage } from '@/test/page'
 import { closeToasts, dialogButton, shownToast } from '@/test/vant'
-import { SEARCH_HISTORY_KEY } from './history'
+import { SEARCH_HISTORY_KEY } from '@/components/searchFrame/history'
 import GoodsSearch from './index.vue'
 
 vi.mock('@/platform/router', async (original) => ({

@@ -7,7 +7,7 @@ import { navigateTo } from '@/platform/router'
 import { communitySearch, communityTopics } from '@/service/community'
 import { addSearchHistory, getSearchHistory } from '@/service/search'
 import { postOf, replyOf } from '@/components/community/fixture'
-import { SEARCH_HISTORY_KEY } from '@/pages/columnGoods/goods_search/history'
+import { SEARCH_HISTORY_KEY } from '@/components/searchFrame/history'
 import { testPage } from '@/test/page'
 import Search from './index.vue'
 
@@ -60,7 +60,7 @@ async function open(loggedIn: boolean, device: string[] = []) {
 type Page = Awaited<ReturnType<typeof open>>
 const chips = (wrapper: Page) => wrapper.findAll('.chips__chip').map((c) => c.text())
 async function searchFor(wrapper: Page, word: string) {
-  await wrapper.find('.plant-search__field input').setValue(word)
+  await wrapper.find('.search__field input').setValue(word)
   await wrapper.find('form').trigger('submit')
   await flushPromises()
 }
@@ -124,7 +124,7 @@ describe('a search', () => {
     vi.mocked(communitySearch).mockResolvedValue(replyOf({ list: [], count: 0 }))
     await searchFor(wrapper, '低杆')
     expect(wrapper.find('.plant-search__results').exists()).toBe(true)
-    await wrapper.find('.plant-search__field input').setValue('')
+    await wrapper.find('.search__field input').setValue('')
     expect(wrapper.find('.plant-search__results').exists()).toBe(false)
     expect(chips(wrapper)).toEqual(['低杆', '加塞'])
   })
