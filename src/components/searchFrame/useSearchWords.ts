@@ -50,6 +50,15 @@ export function useSearchWords(options: SearchWordsOptions) {
     options.go(text)
   }
 
+  /** the field's search key and the search button */
+  const searchBut = () => void search(searchValue.value)
+
+  /** A history or hot word: it becomes the search text and is searched at once. */
+  function searchWord(word: string) {
+    setValue(word)
+    void search(word)
+  }
+
   let removing = false
   async function remove() {
     if (removing || !history.value.length) return
@@ -65,5 +74,5 @@ export function useSearchWords(options: SearchWordsOptions) {
     }
   }
 
-  return { searchValue, setValue, history, historyFailed, getHistory, search, remove }
+  return { searchValue, setValue, history, historyFailed, getHistory, searchBut, searchWord, remove }
 }

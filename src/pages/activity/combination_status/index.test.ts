@@ -1,11 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import { memoryStorage, useDoubles } from '@/platform/doubles'
+import { describe, expect, it, vi } from 'vitest'
+import type { VueWrapper } from '@vue/test-utils'
 import { navigateTo } from '@/platform/router'
 import { share } from '@/platform/share'
 import { buyActivity, getCombinationGroup, type GroupStatus } from '@/service/activity'
-import { ok, openPage, resetHooks } from '@/components/order/testing'
+import { activityPageTests } from '@/components/activityDetail/testing'
+import { ok, openPage } from '@/components/order/testing'
 import GroupPage from './index.vue'
 
 vi.mock('@/platform/router', async () => (await import('@/components/order/testing')).routerDouble)
@@ -33,15 +32,7 @@ const group = (more: Partial<GroupStatus> = {}): GroupStatus => ({
   ...more,
 })
 
-enableAutoUnmount(afterEach)
-let restore: () => void
-beforeEach(() => {
-  vi.clearAllMocks()
-  resetHooks()
-  restore = useDoubles({ storage: memoryStorage({ LOGIN_STATUS_TOKEN: 'abc' }) })
-  setActivePinia(createPinia())
-})
-afterEach(() => restore())
+activityPageTests()
 
 async function open(record: GroupStatus) {
   vi.mocked(getCombinationGroup).mockResolvedValue(ok(record))

@@ -1,10 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import { memoryStorage, useDoubles } from '@/platform/doubles'
+import { describe, expect, it, vi } from 'vitest'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { navigateTo } from '@/platform/router'
 import { buyActivity, getSeckillDetail, type SeckillDetail } from '@/service/activity'
-import { ok, openPage, resetHooks } from '@/components/order/testing'
+import { activityPageTests } from '@/components/activityDetail/testing'
+import { ok, openPage } from '@/components/order/testing'
 import SeckillPage from './index.vue'
 
 vi.mock('@/platform/router', async () => (await import('@/components/order/testing')).routerDouble)
@@ -29,15 +28,7 @@ const seckill = (more: Partial<SeckillDetail> = {}): SeckillDetail => ({
   ...more,
 })
 
-enableAutoUnmount(afterEach)
-let restore: () => void
-beforeEach(() => {
-  vi.clearAllMocks()
-  resetHooks()
-  restore = useDoubles({ storage: memoryStorage({ LOGIN_STATUS_TOKEN: 'abc' }) })
-  setActivePinia(createPinia())
-})
-afterEach(() => restore())
+activityPageTests()
 
 async function open(record: SeckillDetail) {
   vi.mocked(getSeckillDetail).mockResolvedValue(ok(record))

@@ -1,12 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { toLogin } from '@/app/login'
 import { RequestFailure } from '@/base/request'
-import { memoryStorage, useDoubles } from '@/platform/doubles'
 import { navigateTo } from '@/platform/router'
 import { buyActivity, getPresellDetail, type PresellDetail } from '@/service/activity'
-import { ok, openPage, resetHooks } from '@/components/order/testing'
+import { activityPageTests } from '@/components/activityDetail/testing'
+import { ok, openPage } from '@/components/order/testing'
 import { closeToasts, shownToast } from '@/test/vant'
 import PresellPage from './index.vue'
 
@@ -40,18 +39,8 @@ const presell = (more: Partial<PresellDetail> = {}): PresellDetail => ({
   ...more,
 })
 
-enableAutoUnmount(afterEach)
-let restore: () => void
-beforeEach(() => {
-  vi.clearAllMocks()
-  resetHooks()
-  restore = useDoubles({ storage: memoryStorage({ LOGIN_STATUS_TOKEN: 'abc' }) })
-  setActivePinia(createPinia())
-})
-afterEach(() => {
-  restore()
-  closeToasts()
-})
+const { asVisitor } = activityPageTests()
+afterEach(() => closeToasts())
 
 async function open(record: PresellDetail) {
   vi.mocked(getPresellDetail).mockResolvedValue(ok(record))
@@ -144,9 +133,7 @@ describe('presale page', () => {
   })
 
   it('sends a visitor to the login first', async () => {
-    restore()
-    restore = useDoubles({ storage: memoryStorage({}) })
-    setActivePinia(createPinia())
+    asVisitor()
     const wrapper = await open(presell())
     await buyButton(wrapper).trigger('click')
     expect(toLogin).toHaveBeenCalled()
