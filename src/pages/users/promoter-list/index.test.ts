@@ -61,6 +61,7 @@ describe('promoted users', () => {
     vi.mocked(getSpreadPeople).mockRejectedValueOnce(new Error('网络连接失败'))
     const wrapper = await openPage(People)
     expect(wrapper.text()).not.toContain('暂无推广人')
+    expect(wrapper.text()).not.toContain('一级(0)')
     expect(wrapper.text()).toContain('网络连接失败')
     await wrapper.find('.load-failed__retry').trigger('click')
     await flushPromises()
