@@ -62,3 +62,14 @@ export const WANTED_TOPIC = 46
 export const NICKNAME_MAX = 16
 export const NICKNAME = /^[\p{L}\p{N}_\-·. ]+$/u
 export const NICKNAME_WRONG = '昵称只能包含中英文、数字和_-·'
+
+// word characters, single "-", "+" or "." between them; a domain of word parts with at least one dot
+const EMAIL = /^\w+(?:[-+.]\w+)*@\w+(?:[-.]\w+)*\.\w+(?:[-.]\w+)*$/
+// mainland resident identity numbers: 18 characters, or the older 15 digits
+const ID_18 = /^[1-9]\d{5}[1-9]\d{3}(?:0\d|1[0-2])(?:[0-2]\d|3[01])\d{3}[\dXx]$/
+const ID_15 = /^[1-9]\d{7}(?:0\d|1[0-2])(?:[0-2]\d|3[01])\d{3}$/
+
+/** An e-mail address as a form field of the e-mail kind takes it. */
+export const isEmail = (text: string) => EMAIL.test(text)
+/** A resident identity number as a form field of the identity kind takes it. */
+export const isIdentityNumber = (text: string) => ID_18.test(text) || ID_15.test(text)

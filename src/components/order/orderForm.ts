@@ -1,5 +1,6 @@
 import { checkPhone } from '@/base/validate'
 import type { MerchantFormField, MerchantFormFieldType } from '@/service/order'
+import { isEmail, isIdentityNumber } from '../../../common/rules'
 
 // The merchant's order form: fields with their first values, and the check of the answers before an order.
 
@@ -60,15 +61,6 @@ export function buildOrderForm(
     .sort((a, b) => a.timestamp - b.timestamp)
 }
 
-// word characters, single "-", "+" or "." between them; a domain of word parts with at least one dot
-const EMAIL = /^\w+(?:[-+.]\w+)*@\w+(?:[-.]\w+)*\.\w+(?:[-.]\w+)*$/
-// mainland resident identity numbers: 18 characters, or the older 15 digits
-const ID_18 = /^[1-9]\d{5}[1-9]\d{3}(?:0\d|1[0-2])(?:[0-2]\d|3[01])\d{3}[\dXx]$/
-const ID_15 = /^[1-9]\d{7}(?:0\d|1[0-2])(?:[0-2]\d|3[01])\d{3}$/
-
-const isIdentityNumber = (text: string) => ID_18.test(text) || ID_15.test(text)
-const isOrderEmail = (text: string) => EMAIL.test(text)
-
 const blank = (value: FormValue) => (Array.isArray(value) ? value.length === 0 : value.trim() === '')
 const SKIP_UNLESS_REQUIRED: readonly MerchantFormFieldType[] = ['uploadPicture', 'dateranges']
 
@@ -85,7 +77,7 @@ function fieldProblem(field: FormField): string {
         case 2:
           return isIdentityNumber(text) ? '' : '请填写正确的' + label
         case 3:
-          return isOrderEmail(text) ? '' : '请填写正确的' + label
+          return isEmail(text) ? '' : '请填写正确的' + label
         case 4:
           return Number(text) > 0 ? '' : '请填写大于0的' + label
         default:

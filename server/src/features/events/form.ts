@@ -1,5 +1,5 @@
 import { z } from 'zod'
-import { PHONE } from '../../../../common/rules.ts'
+import { isEmail, isIdentityNumber, PHONE } from '../../../../common/rules.ts'
 import { hasControls, LINE_BREAK } from '../../core/fields.ts'
 import { badRequest } from '../../core/reply.ts'
 
@@ -48,11 +48,6 @@ export type Answers = z.infer<typeof answerRecord>
 /** The longest answer a text takes, as the form's input allows. */
 export const ANSWER_MAX = 100
 
-// word characters, single "-", "+" or "." between them; a domain of word parts with at least one dot
-const EMAIL = /^\w+(?:[-+.]\w+)*@\w+(?:[-.]\w+)*\.\w+(?:[-.]\w+)*$/
-// mainland resident identity numbers: 18 characters, or the older 15 digits
-const ID_18 = /^[1-9]\d{5}[1-9]\d{3}(?:0\d|1[0-2])(?:[0-2]\d|3[01])\d{3}[\dXx]$/
-const ID_15 = /^[1-9]\d{7}(?:0\d|1[0-2])(?:[0-2]\d|3[01])\d{3}$/
 const POSITIVE = /^\d{1,12}(?:\.\d{1,6})?$/
 const CLOCK = /^(?:[01]\d|2[0-3]):[0-5]\d$/
 
@@ -71,9 +66,9 @@ function textProblem(field: FormField, text: string, label: string): string {
     case 1:
       return PHONE.test(text) ? '' : '请填写正确的' + label
     case 2:
-      return ID_18.test(text) || ID_15.test(text) ? '' : '请填写正确的' + label
+      return isIdentityNumber(text) ? '' : '请填写正确的' + label
     case 3:
-      return EMAIL.test(text) ? '' : '请填写正确的' + label
+      return isEmail(text) ? '' : '请填写正确的' + label
     case 4:
       return POSITIVE.test(text) && Number(text) > 0 ? '' : '请填写大于0的' + label
     default:
