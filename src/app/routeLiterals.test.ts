@@ -8,16 +8,13 @@ const sources = import.meta.glob<string>(['../**/*.{ts,vue}', '!../**/*.test.ts'
   eager: true,
 })
 
-// screens of later features: their entries stay hidden by hasPage until the page exists
-const HIDDEN_UNTIL_BUILT = new Set<string>([])
-
 const ROUTE = /['"`]\/(pages\/[\w/-]+)/g
 
 it('every "/pages/..." route in the code has a page', () => {
   const dead = Object.entries(sources).flatMap(([file, text]) =>
     [...text.matchAll(ROUTE)]
       .map((match) => match[1]!)
-      .filter((route) => !hasPage(route) && !HIDDEN_UNTIL_BUILT.has(route))
+      .filter((route) => !hasPage(route))
       .map((route) => `${file}: ${route}`),
   )
   expect(dead).toEqual([])
