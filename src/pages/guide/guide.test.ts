@@ -72,6 +72,35 @@ describe('the start guide', () => {
     expect(reLaunch).toHaveBeenCalledWith('/pages/index/index')
   })
 
+  it('switches that come after the page show their guide for its full time', async () => {
+    const wrapper = await open({})
+    vi.advanceTimersByTime(2000)
+    expect(reLaunch).not.toHaveBeenCalled()
+    useAppStore().setSiteData({ guidePages: 1, advData: SLIDES })
+    await flushPromises()
+    expect(wrapper.findAll('.guide__picture')).toHaveLength(1)
+    expect(wrapper.find('.guide__skip').text()).toBe('跳过 5s')
+    vi.advanceTimersByTime(4000)
+    expect(reLaunch).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1000)
+    expect(reLaunch).toHaveBeenCalledTimes(1)
+  })
+
+  it('switches that come after the page without a guide go home at once', async () => {
+    await open({})
+    useAppStore().setSiteData({ recommend_switch: 1 })
+    await flushPromises()
+    expect(reLaunch).toHaveBeenCalledWith('/pages/index/index')
+  })
+
+  it('switches that never come leave the page after its few seconds', async () => {
+    await open({})
+    vi.advanceTimersByTime(4000)
+    expect(reLaunch).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1000)
+    expect(reLaunch).toHaveBeenCalledWith('/pages/index/index')
+  })
+
   it.each([
     [{ image: 'a.png', url: 'https://example.com' }, [{ image: 'a.png' }]],
     [{ image: '', url: '/pages/index/index' }, []],
