@@ -3,6 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { stubFetch } from '@/test/fakeService'
 import { recordingExternal, scriptedPayment, useDoubles } from './doubles'
 import { requestPayment, setPayment, UNSUPPORTED_PAYMENT } from './payment'
+import { setLayerOpener } from './panels'
 
 let restore = () => {}
 afterEach(() => restore())
@@ -52,6 +53,17 @@ describe('sandbox payment', () => {
     await sheet()
     const overlays = document.querySelectorAll<HTMLElement>('.van-overlay')
     overlays[overlays.length - 1]?.click()
+    await expect(paid).resolves.toEqual({ ok: false, cancelled: true })
+  })
+
+  it('counts closing the sheet with back as cancelling', async () => {
+    // back is the page stack's: a double that keeps the sheet's close
+    let back = () => {}
+    setLayerOpener((close) => ((back = close), () => {}))
+    const paid = requestPayment('weixin', { sandbox: true, amount: 5 })
+    await sheet()
+    back()
+    setLayerOpener(null)
     await expect(paid).resolves.toEqual({ ok: false, cancelled: true })
   })
 
