@@ -7,12 +7,13 @@ import { POINTS_ORDER } from './status.ts'
 const DAY = 86400
 const BUYER = '13800000001'
 
-// [product, picture, sku, points, state, days before the seed time]
+// [product, picture, sku, points, state, days before the seed time]; oldest first, as they were placed, so
+// that the newest has the highest id the list orders by
 const ORDERS: [string, string, string, number, number, number][] = [
-  ['Mavlo 原木巧粉盒', 'products/joint-maple.svg', '原木色', 800, POINTS_ORDER.toShip, 1],
-  ['斯诺克皮头 10mm（3粒装）', 'products/joint-black.svg', '10mm', 1200, POINTS_ORDER.shipped, 4],
-  ['球杆防潮杆套', 'products/butt-navy.svg', '藏青', 2600, POINTS_ORDER.received, 12],
   ['台球手套（左手）', 'products/butt-wine.svg', 'M', 600, POINTS_ORDER.received, 30],
+  ['球杆防潮杆套', 'products/butt-navy.svg', '藏青', 2600, POINTS_ORDER.received, 12],
+  ['斯诺克皮头 10mm（3粒装）', 'products/joint-black.svg', '10mm', 1200, POINTS_ORDER.shipped, 4],
+  ['Mavlo 原木巧粉盒', 'products/joint-maple.svg', '原木色', 800, POINTS_ORDER.toShip, 1],
 ]
 
 /** The demo buyer's points mall orders. */

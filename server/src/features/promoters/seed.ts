@@ -7,8 +7,7 @@ import { makePromoter } from './service.ts'
 // The demo promoters: the second buyer of level 2 (it sees the recycling prices) and a level-1 promoter it
 // brought; the commission rules, and commissions on every variant.
 
-const PROTOCOL = `<h3>佣金说明</h3>
-<p>好友通过你的推广名片或推广链接注册 Mavlo 后，即成为你推广的用户；一个用户只归属一位推广员。</p>
+const PROTOCOL = `<p>好友通过你的推广名片或推广链接注册 Mavlo 后，即成为你推广的用户；一个用户只归属一位推广员。</p>
 <ul>
 <li>一级佣金：你推广的用户购买商品，按商品设置的一级佣金计算。</li>
 <li>二级佣金：你推广的推广员所推广的用户购买商品，按商品设置的二级佣金计算。</li>
