@@ -128,6 +128,8 @@ describe('the footer button', () => {
     const wrapper = await open()
     expect(footer(wrapper).text()).toBe(text)
     expect(footer(wrapper).attributes('disabled')).toBe(enabled ? undefined : '')
+    // the form takes answers only while they can be sent
+    expect(wrapper.find('fieldset').element.disabled).toBe(text !== '提交报名')
   })
 
   it.each([
