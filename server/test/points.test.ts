@@ -64,4 +64,23 @@ describe('points orders', () => {
       expect((await api.get(buyer, `points/order/lst?${query}`)).status).toBe(400)
     },
   )
+
+  it('confirms the receipt of a shipped own order once; other states and other users change nothing', async () => {
+    const buyer = await addBuyer(svc.app)
+    const shipped = await pointsOrder(buyer, 2)
+    const toShip = await pointsOrder(buyer, 1)
+    const other = await addBuyer(svc.app)
+    expect(await api.post(other, `points/order/take/${shipped.order_id}`)).toMatchObject({ status: 404 })
+    expect(await api.post(buyer, `points/order/take/${toShip.order_id}`)).toMatchObject({
+      status: 400,
+      message: '该订单当前不能确认收货',
+    })
+    const taken = await Promise.all(
+      [1, 2].map(() => api.post(buyer, `points/order/take/${shipped.order_id}`)),
+    )
+    expect(taken.map((reply) => reply.status).sort()).toEqual([200, 400])
+    const statuses = async () =>
+      (await api.get(buyer, 'points/order/lst')).data.list.map((o: { status: number }) => o.status)
+    expect(await statuses()).toEqual([1, 3])
+  })
 })

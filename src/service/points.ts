@@ -1,7 +1,7 @@
 import { request } from '@/base/request'
 import type { CountedList, Id, PageQuery } from './types'
 
-// The points mall's orders: the list by state and one order.
+// The points mall's orders: the list by state, one order, and its receipt.
 
 /** 1 to ship, 2 shipped, 3 received */
 export type PointsOrderStatus = 1 | 2 | 3
@@ -32,3 +32,5 @@ export const getPointsOrders = (query: PointsOrderQuery) =>
   request.get<CountedList<PointsOrder>>('points/order/lst', query, { login: true })
 export const getPointsOrder = (orderId: Id) =>
   request.get<PointsOrder>('points/order/detail/' + orderId, {}, { login: true })
+export const takePointsOrder = (orderId: Id) =>
+  request.post<null>('points/order/take/' + orderId, {}, { login: true })

@@ -4,7 +4,7 @@ import { CACHE_KEYS } from '@/base/cache'
 import { RequestFailure } from '@/base/request'
 import { memoryStorage, useDoubles } from '@/platform/doubles'
 import { navigateTo } from '@/platform/router'
-import { getPointsOrder, getPointsOrders, type PointsOrder } from '@/service/points'
+import { getPointsOrder, getPointsOrders, takePointsOrder, type PointsOrder } from '@/service/points'
 import { testPage } from '@/test/page'
 import { closeToasts } from '@/test/vant'
 import IntegralOrder from './integral_order.vue'
@@ -26,7 +26,15 @@ vi.mock('@/platform/router', async () => {
     queryNumber: stack.queryNumber,
   }
 })
-vi.mock('@/service/points', () => ({ getPointsOrders: vi.fn(), getPointsOrder: vi.fn() }))
+vi.mock('@/service/points', () => ({
+  getPointsOrders: vi.fn(),
+  getPointsOrder: vi.fn(),
+  takePointsOrder: vi.fn(),
+}))
+vi.mock('@/base/feedback', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/base/feedback')>()),
+  confirm: vi.fn(async () => true),
+}))
 
 const order = (id: number, more: Partial<PointsOrder> = {}): PointsOrder => ({
   order_id: id,
@@ -162,6 +170,36 @@ describe('a points order', () => {
     )
     const wrapper = await open(IntegralOrderDetails, { order_id: '5' })
     expect(wrapper.find('.base-unavailable').text()).toContain(text)
+  })
+
+  it.each([
+    [1, false],
+    [2, true],
+    [3, false],
+  ] as const)('an order in state %i offers "确认收货": %s', async (status, offered) => {
+    vi.mocked(getPointsOrder).mockResolvedValue({
+      status: 200,
+      data: order(5, { status }),
+      message: 'success',
+    })
+    const wrapper = await open(IntegralOrderDetails, { order_id: '5' })
+    expect(wrapper.find('.points-detail__actions').exists()).toBe(offered)
+  })
+
+  it('"确认收货" takes the order once, then shows the state the service holds', async () => {
+    vi.mocked(getPointsOrder)
+      .mockResolvedValueOnce({ status: 200, data: order(5, { status: 2 }), message: 'success' })
+      .mockResolvedValue({ status: 200, data: order(5, { status: 3 }), message: 'success' })
+    vi.mocked(takePointsOrder).mockResolvedValue({ status: 200, data: null, message: '已确认收货' })
+    const wrapper = await open(IntegralOrderDetails, { order_id: '5' })
+    const button = wrapper.find('.points-detail__actions button')
+    await button.trigger('click')
+    await button.trigger('click')
+    await flushPromises()
+    expect(takePointsOrder).toHaveBeenCalledTimes(1)
+    expect(takePointsOrder).toHaveBeenCalledWith(5)
+    expect(wrapper.find('.points-detail__status').text()).toBe('已完成')
+    expect(wrapper.find('.points-detail__actions').exists()).toBe(false)
   })
 
   it('an order id that is not a number asks for nothing', async () => {

@@ -51,3 +51,24 @@ export const orderOf = (db: Db, orderId: number) =>
 
 export const insertOrder = (db: Db, row: Omit<PointsOrderRow, 'order_id'>) =>
   db.insertInto('points_orders').values(row).execute()
+
+/** Moves the user's order from one state to the next, only while it is in the first; whether it moved. */
+export const moveOrder = async (
+  db: Db,
+  userId: number,
+  orderId: number,
+  from: number,
+  to: number,
+  at: number,
+) =>
+  Number(
+    (
+      await db
+        .updateTable('points_orders')
+        .set({ status: to, status_time: at })
+        .where('order_id', '=', orderId)
+        .where('user_id', '=', userId)
+        .where('status', '=', from)
+        .executeTakeFirst()
+    ).numUpdatedRows,
+  ) === 1

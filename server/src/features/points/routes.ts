@@ -1,12 +1,13 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod'
 import { currentUser } from '../../core/auth.ts'
 import { replyOf } from '../../core/fields.ts'
+import { z } from 'zod'
 import { ok } from '../../core/reply.ts'
 import { pointsOrderRecord } from './present.ts'
 import { byId, listQuery, nothing, orderList, pointsOrder as orderReply } from './schema.ts'
-import { pointsOrder, pointsOrders } from './service.ts'
+import { pointsOrder, pointsOrders, takePointsOrder } from './service.ts'
 
-// The points mall's order list and one order of it.
+// The points mall's order list, one order of it, and its receipt.
 export const pointsRoutes: FastifyPluginAsyncZod = async (api) => {
   const db = api.database
 
@@ -24,5 +25,14 @@ export const pointsRoutes: FastifyPluginAsyncZod = async (api) => {
     { schema: { params: byId, querystring: nothing, response: { 200: replyOf(orderReply) } } },
     async (request) =>
       ok(pointsOrderRecord(await pointsOrder(db, currentUser(request).id, request.params.id))),
+  )
+
+  api.post(
+    '/points/order/take/:id',
+    { schema: { params: byId, body: nothing, response: { 200: replyOf(z.null()) } } },
+    async (request) => {
+      await takePointsOrder(db, currentUser(request).id, request.params.id)
+      return ok(null, '已确认收货')
+    },
   )
 }
