@@ -72,7 +72,8 @@ describe('the user centre', () => {
     await expectVisible(page.getByText('球杆防潮杆套'))
     await expect.poll(() => page.getByText('Mavlo 原木巧粉盒').count()).toBe(0)
     await page.getByText('球杆防潮杆套').tap()
-    await expectRoute(page, '/pages/points_mall/integral_order_details?order_id=3')
+    // the demo orders are placed oldest first: the sleeve is the second
+    await expectRoute(page, '/pages/points_mall/integral_order_details?order_id=2')
     await expectVisible(page.getByText('支付积分：2600积分').filter({ visible: true }))
   })
 
